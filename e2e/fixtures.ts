@@ -1,0 +1,106 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const DEMO_MOBILE = '9876543210';
+export const DEMO_PASSWORD = 'courier-demo-2026-pw';
+export const API = '/delivery_boy/app/v1/api/';
+
+interface Shop {
+  url: string;
+  reset(scenario?: string): Promise<void>;
+  log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>>;
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function startServer(): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e',
+      SHOP_API_SECRET: process.env.E2E_SHOP_SECRET,
+      SHOP_TEST_CONTROL: '1',
+      DEMO_PASSWORD,
+      DEMO_MOBILE,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let buffer = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(buffer);
+      if (match) resolve({ url: match[1].replace(/\/$/, ''), child, dataDir });
+    });
+    child.on('exit', (code) => reject(new Error(`shop server exited with ${code}`)));
+  });
+}
+
+/** One demo shop server per worker, reset to a fresh database before each test. */
+export const test = base.extend<{ shop: Shop }, { shopServer: { url: string } }>({
+  shopServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer();
+      await use({ url: server.url });
+      server.child.kill('SIGTERM');
+      rmSync(server.dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  shop: async ({ shopServer }, use) => {
+    const shop: Shop = {
+      url: shopServer.url,
+      async reset(scenario = 'default') {
+        const res = await fetch(`${shopServer.url}/__control/reset`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ scenario }),
+        });
+        if (!res.ok) throw new Error(`reset to ${scenario} failed: ${res.status}`);
+      },
+      async log() {
+        return (await fetch(`${shopServer.url}/__control/log`)).json();
+      },
+    };
+    await shop.reset();
+    await use(shop);
+  },
+  baseURL: async ({ shopServer }, use) => use(shopServer.url),
+});
+
+export { expect };
+
+/** Opens the app with the given stored preferences (Capacitor keeps them in localStorage). */
+export async function openApp(page: Page, prefs: Record<string, string> = {}) {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('prefs-seeded')) return;
+    sessionStorage.setItem('prefs-seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, prefs);
+  await page.goto('/');
+}
+
+export async function signIn(page: Page) {
+  await openApp(page);
+  await page.getByLabel('Mobile number').fill(DEMO_MOBILE);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.locator('.home-title')).toHaveText('Delivery Boy Zorvik');
+}
+
+export const signedInPrefs = {
+  id: '1',
+  username: 'Demo Courier',
+  email: 'courier@example.com',
+  mobile: DEMO_MOBILE,
+  'Delivery Boy Zorvik+_islogin': 'true',
+};

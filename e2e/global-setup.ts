@@ -1,0 +1,23 @@
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+
+/** Builds the app once for every test file, signed with a secret of this run's own. */
+export default function globalSetup() {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const secret = randomBytes(20).toString('hex');
+  process.env.E2E_SHOP_SECRET = secret;
+  process.env.E2E_DIST = 'dist-e2e';
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      SHOP_API_SECRET: secret,
+      SHOP_API_BASE_URL: '',
+      LOGIN_PREFILL_MOBILE: '',
+      LOGIN_PREFILL_PASSWORD: '',
+    },
+  });
+  if (result.status !== 0) throw new Error('building the app for the browser tests failed');
+}

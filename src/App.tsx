@@ -1,0 +1,82 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { IonApp, IonRouterOutlet, IonToast } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Navigate, Route } from 'react-router-dom';
+import { isDark, themeNotifier, type ThemeNotifier } from './Provider/Theme';
+import { localeStore, useLocaleVersion } from './Localization/localeStore';
+import { getLocale, resolveLocale, type AppLocale } from './Localization/Language_Constant';
+import { SNACK_DURATION_MS, snackbar, useSnack } from './Helper/snackbar';
+import Splash from './Screens/Splash';
+import Login from './Screens/Login';
+import Home from './Screens/Home';
+
+/** The root: routes, the theme in force and the running locale. */
+export class MyApp {
+  /** Switches the whole running app to `locale`, every open page included. */
+  static setLocale(locale: AppLocale): Promise<void> {
+    return localeStore.apply(locale);
+  }
+}
+
+function useThemeMode(notifier: ThemeNotifier) {
+  return useSyncExternalStore(notifier.subscribe, () => notifier.getThemeMode());
+}
+
+/** Follows the mode, and in system mode the device's own setting while the app runs. */
+function useAppliedTheme(notifier: ThemeNotifier) {
+  const mode = useThemeMode(notifier);
+  useEffect(() => {
+    const apply = () => document.documentElement.classList.toggle('ion-palette-dark', isDark(mode));
+    apply();
+    if (mode !== 'system') return undefined;
+    const query = window.matchMedia('(prefers-color-scheme: dark)');
+    query.addEventListener('change', apply);
+    return () => query.removeEventListener('change', apply);
+  }, [mode]);
+}
+
+function Snackbar() {
+  const snack = useSnack();
+  return (
+    <IonToast
+      key={snack?.id}
+      isOpen={!!snack}
+      message={snack?.text}
+      duration={SNACK_DURATION_MS}
+      position="bottom"
+      swipeGesture="vertical"
+      className={`snackbar snackbar-${snack?.style ?? 'surface'}`}
+      onDidDismiss={() => snack && snackbar.dismiss(snack.id)}
+    />
+  );
+}
+
+export default function App() {
+  const notifier = themeNotifier();
+  useAppliedTheme(notifier);
+  const version = useLocaleVersion();
+  useEffect(() => {
+    // Until the stored language is read the device's locale runs; the splash shows no text meanwhile.
+    if (!localeStore.current()) void localeStore.apply(resolveLocale(navigator.language));
+    let attached = true;
+    void getLocale().then((locale) => {
+      if (attached) void MyApp.setLocale(locale);
+    });
+    return () => {
+      attached = false;
+    };
+  }, []);
+  return (
+    <IonApp data-locale-version={version}>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<Splash />} />
+          <Route path="/login" element={<Login />} />
+          <Route path="/Screens/home" element={<Home />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <Snackbar />
+    </IonApp>
+  );
+}

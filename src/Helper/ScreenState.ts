@@ -1,0 +1,81 @@
+import type { ApiClient } from './Api';
+import type { Clock } from '../platform/clock';
+import { sleep } from '../platform/clock';
+import { ButtonController } from './ButtonController';
+import { snackbar, type SnackStyle } from './snackbar';
+
+/** Page changes a screen asks for; the view supplies them from the router. */
+export interface Navigator {
+  /** Open a page on top of this one. */
+  push(path: string): void;
+  /** Replace this page, so the back action does not return to it. */
+  replace(path: string): void;
+  /** Replace the whole page stack. */
+  clearTo(path: string): void;
+  /** Replace this page with a fresh instance of itself. */
+  reopen(): void;
+  back(): void;
+}
+
+export interface ScreenDeps {
+  api: ApiClient;
+  clock: Clock;
+  nav: Navigator;
+}
+
+type Listener = () => void;
+
+/**
+ * The state object behind a screen. Views subscribe to it; `notify()` is the
+ * redraw. Once the view has gone, `disposed` is set and late replies change
+ * nothing on it.
+ */
+export abstract class ScreenState {
+  disposed = false;
+  private listeners = new Set<Listener>();
+  private version = 0;
+  protected abstract readonly snackStyle: SnackStyle;
+  /** The button animation of the screen's action and "Try Again" buttons. */
+  readonly buttonController: ButtonController;
+
+  constructor(protected readonly deps: ScreenDeps) {
+    this.buttonController = new ButtonController(deps.clock);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  protected notify(): void {
+    if (this.disposed) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  /** The redraw, as the view's event handlers call it. */
+  setState(change: () => void = () => {}): void {
+    change();
+    this.notify();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.buttonController.dispose();
+    this.listeners.clear();
+  }
+
+  setSnackbar(message: string): void {
+    snackbar.show(message, this.snackStyle);
+  }
+
+  _playAnimation(): Promise<void> {
+    return this.buttonController.forward();
+  }
+
+  protected delay(ms: number): Promise<void> {
+    return sleep(this.deps.clock, ms);
+  }
+}

@@ -1,0 +1,48 @@
+import type { AppLocale } from './Language_Constant';
+
+const languageFiles = import.meta.glob<Record<string, unknown>>('../../lib/Language/*.json', { import: 'default' });
+
+/** One table serves every screen: loading a language replaces it for all of them. */
+let _localizedValues: Record<string, string> = {};
+let current: DemoLocalization | null = null;
+
+export class DemoLocalization {
+  constructor(readonly locale: AppLocale) {}
+
+  static of(): DemoLocalization | null {
+    return current;
+  }
+
+  async load(): Promise<void> {
+    this.install(await this.read());
+  }
+
+  /** Reads and decodes the language file without touching the table in use. */
+  async read(): Promise<Record<string, string>> {
+    const loader = languageFiles[`../../lib/Language/${this.locale.languageCode}.json`];
+    if (!loader) throw new Error(`No language file for ${this.locale.languageCode}`);
+    const raw = await loader();
+    const table: Record<string, string> = {};
+    for (const [key, value] of Object.entries(raw)) table[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    return table;
+  }
+
+  install(table: Record<string, string>): void {
+    _localizedValues = table;
+    current = this;
+  }
+
+  translate(key: string): string | undefined {
+    return _localizedValues[key];
+  }
+}
+
+export const _DemoLocalizationsDelegate = {
+  isSupported: (locale: AppLocale) => ['en', 'zh', 'es', 'hi', 'ar', 'ru', 'ja', 'de'].includes(locale.languageCode),
+  async load(locale: AppLocale): Promise<DemoLocalization> {
+    const table = new DemoLocalization(locale);
+    await table.load();
+    return table;
+  },
+  shouldReload: () => false,
+};

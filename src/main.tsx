@@ -1,0 +1,28 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@fontsource/open-sans/400.css';
+import '@fontsource/open-sans/700.css';
+import '@fontsource/ubuntu/400.css';
+import '@fontsource/ubuntu/700.css';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme.css';
+import { installServices, realServices } from './platform/services';
+import { getPrefrence } from './Helper/Session';
+import { APP_THEME } from './Helper/String';
+import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
+import App from './App';
+
+async function main() {
+  // Every start begins on the splash screen, whatever address the page was reloaded at.
+  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  setupIonicReact({ mode: 'md', swipeBackEnabled: true });
+  installServices(realServices());
+  installThemeNotifier(new ThemeNotifier(startThemeMode(await getPrefrence(APP_THEME))));
+  createRoot(document.getElementById('root')!).render(<App />);
+}
+
+void main();

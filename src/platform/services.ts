@@ -1,0 +1,38 @@
+import { capacitorPreferences, serialStore, type PreferencesStore } from './preferences';
+import { capacitorConnectivity, type Connectivity } from './network';
+import { capacitorOpener, type AddressOpener } from './opener';
+import { capacitorSystemBars, type SystemBars } from './systemBars';
+import { realClock, type Clock } from './clock';
+import { fetchTransport, type HttpTransport } from './http';
+
+/** Every device service the app talks to; chosen once, at start-up. */
+export interface Services {
+  prefs: PreferencesStore;
+  connectivity: Connectivity;
+  opener: AddressOpener;
+  systemBars: SystemBars;
+  clock: Clock;
+  http: HttpTransport;
+}
+
+let current: Services | null = null;
+
+export function installServices(services: Services): void {
+  current = services;
+}
+
+export function services(): Services {
+  if (!current) current = realServices();
+  return current;
+}
+
+export function realServices(): Services {
+  return {
+    prefs: serialStore(capacitorPreferences),
+    connectivity: capacitorConnectivity,
+    opener: capacitorOpener,
+    systemBars: capacitorSystemBars,
+    clock: realClock,
+    http: fetchTransport,
+  };
+}

@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { UnavailableError } from './unavailable';
+
+/** The phone's status bar: hidden on the splash screen, icon brightness follows the theme. */
+export interface SystemBars {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+  /** 'light' icons for a dark background, 'dark' icons for a light one. */
+  setIcons(icons: 'light' | 'dark'): Promise<void>;
+}
+
+export const capacitorSystemBars: SystemBars = {
+  async hide() {
+    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The status bar');
+    await StatusBar.hide();
+  },
+  async show() {
+    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The status bar');
+    await StatusBar.show();
+  },
+  async setIcons(icons) {
+    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The status bar');
+    await StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light });
+  },
+};
+
+export class FakeSystemBars implements SystemBars {
+  calls: string[] = [];
+  async hide() {
+    this.calls.push('hide');
+  }
+  async show() {
+    this.calls.push('show');
+  }
+  async setIcons(icons: 'light' | 'dark') {
+    this.calls.push(`icons:${icons}`);
+  }
+}
