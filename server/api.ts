@@ -234,10 +234,19 @@ function loadOrders(db: Db, ids: number[], uploadsBase: string): Map<number, Rec
     .prepare('SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))')
     .all(list) as OrderRow[];
   const items = db
-    .prepare('SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position')
+    .prepare(
+      'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position',
+    )
     .all(list) as ItemRow[];
   for (const order of orders) {
-    result.set(order.id, orderJson(order, items.filter((item) => item.order_id === order.id), uploadsBase));
+    result.set(
+      order.id,
+      orderJson(
+        order,
+        items.filter((item) => item.order_id === order.id),
+        uploadsBase,
+      ),
+    );
   }
   return result;
 }
@@ -291,7 +300,8 @@ const resetPassword: Handler = async ({ db, fields }) => {
   const password = required(fields, 'new');
   checkNewPassword(password);
   const user = findUserByMobile(db, mobile);
-  if (!user) return { error: true, message: 'This mobile number is not registered with any delivery account' };
+  if (!user)
+    return { error: true, message: 'This mobile number is not registered with any delivery account' };
   const hash = await hashPassword(password);
   db.prepare('UPDATE users SET password_hash = ?, password_changed = 1 WHERE id = ?').run(hash, user.id);
   return { error: false, message: 'Password updated successfully' };
@@ -472,7 +482,9 @@ const getCashCollection: Handler = ({ db, fields, uploadsBase }) => {
 const getFundTransfers: Handler = ({ db, fields }) => {
   const userId = requiredId(fields, 'user_id');
   const { limit, offset } = paging(fields);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM fund_transfers WHERE delivery_boy_id = ?').get(userId) as {
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM fund_transfers WHERE delivery_boy_id = ?')
+    .get(userId) as {
     n: number;
   };
   const rows = db
@@ -513,7 +525,9 @@ const getWithdrawalRequest: Handler = ({ db, fields }) => {
     n: number;
   };
   const rows = db
-    .prepare('SELECT * FROM withdrawal_requests WHERE user_id = ? ORDER BY date_created DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT * FROM withdrawal_requests WHERE user_id = ? ORDER BY date_created DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(userId, limit, offset) as {
     id: number;
     user_id: number;

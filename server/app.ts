@@ -87,9 +87,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(formbody);
 
   app.setErrorHandler((err: { statusCode?: number; message: string }, request, reply) => {
-    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const status =
+      err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error(err);
-    return reply.code(status).send({ error: true, message: status >= 500 ? 'Internal server error' : err.message });
+    return reply
+      .code(status)
+      .send({ error: true, message: status >= 500 ? 'Internal server error' : err.message });
   });
 
   const requestLog: LoggedRequest[] = [];
@@ -99,7 +102,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const fields = formFields(request.body);
     if (opts.enableTestControl) {
       const masked: Fields = {};
-      for (const [name, value] of Object.entries(fields)) masked[name] = SECRET_FIELDS.has(name) ? '***' : value;
+      for (const [name, value] of Object.entries(fields))
+        masked[name] = SECRET_FIELDS.has(name) ? '***' : value;
       requestLog.push({ endpoint, fields: masked });
       if (requestLog.length > MAX_LOGGED_REQUESTS) requestLog.shift();
     }
@@ -111,14 +115,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .header('www-authenticate', 'Bearer error="invalid_token"')
         .send({ error: true, message: check.message });
     }
-    if (!isEndpoint(endpoint)) return reply.code(404).send({ error: true, message: `Unknown endpoint "${endpoint}"` });
+    if (!isEndpoint(endpoint))
+      return reply.code(404).send({ error: true, message: `Unknown endpoint "${endpoint}"` });
     return callEndpoint(endpoint, { db, fields, uploadsBase: uploadsBase(request), now: () => new Date() });
   });
 
   app.get<{ Params: { '*': string } }>('/uploads/*', async (request, reply) => {
     const picture = getPicture(request.params['*']);
     if (!picture) return notFound(reply);
-    return reply.header('cache-control', 'public, max-age=86400').type(picture.contentType).send(picture.body);
+    return reply
+      .header('cache-control', 'public, max-age=86400')
+      .type(picture.contentType)
+      .send(picture.body);
   });
 
   const controlAllowed = (request: FastifyRequest): boolean =>
@@ -128,7 +136,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!controlAllowed(request)) return notFound(reply);
     const body = request.body;
     const scenario =
-      body !== null && typeof body === 'object' && 'scenario' in body ? (body as { scenario: unknown }).scenario : 'default';
+      body !== null && typeof body === 'object' && 'scenario' in body
+        ? (body as { scenario: unknown }).scenario
+        : 'default';
     if (!isScenario(scenario)) return reply.code(400).send({ ok: false, error: 'Unknown scenario' });
     await seed(db, scenario, seedOptions);
     requestLog.length = 0;

@@ -17,7 +17,9 @@ async function main(): Promise<void> {
   const env = process.env;
   const secret = env.SHOP_API_SECRET ?? '';
   if (!/^[0-9a-fA-F]{40}$/.test(secret)) {
-    fail('SHOP_API_SECRET must be set to the signing secret shared with the app: exactly 40 hexadecimal digits');
+    fail(
+      'SHOP_API_SECRET must be set to the signing secret shared with the app: exactly 40 hexadecimal digits',
+    );
   }
 
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
@@ -29,7 +31,9 @@ async function main(): Promise<void> {
   const port = Number(portText);
   if (!/^\d{1,5}$/.test(portText) || port > 65535) fail('PORT must be a number from 0 to 65535');
 
-  const dataDir = env.DATA_DIR ? resolve(env.DATA_DIR) : join(dirname(fileURLToPath(import.meta.url)), 'data');
+  const dataDir = env.DATA_DIR
+    ? resolve(env.DATA_DIR)
+    : join(dirname(fileURLToPath(import.meta.url)), 'data');
 
   const app = await buildServer({
     dbFile: join(dataDir, 'shop.sqlite'),

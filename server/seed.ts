@@ -51,15 +51,78 @@ interface Product {
 }
 
 const PRODUCTS: Product[] = [
-  { name: 'Cotton Crew T-Shirt', picture: PRODUCT_PICTURES.tshirt, priceCents: 49900, attrName: 'Color, Size', variantValues: 'Red, XL', returnable: true },
-  { name: 'Trail Running Shoes', picture: PRODUCT_PICTURES.shoes, priceCents: 249900, attrName: 'Color, Size', variantValues: 'Blue, 42', returnable: true },
-  { name: 'Stoneware Coffee Mug', picture: PRODUCT_PICTURES.mug, priceCents: 34900, attrName: '', variantValues: '', returnable: false },
-  { name: 'Wireless Earbuds', picture: PRODUCT_PICTURES.earbuds, priceCents: 199900, attrName: 'Color', variantValues: 'Black', returnable: true },
-  { name: 'Wildflower Honey 500 g', picture: PRODUCT_PICTURES.honey, priceCents: 42500, attrName: 'Weight', variantValues: '500 g', returnable: false },
-  { name: 'Leather Bifold Wallet', picture: PRODUCT_PICTURES.wallet, priceCents: 89900, attrName: 'Color', variantValues: 'Brown', returnable: true },
-  { name: 'LED Desk Lamp', picture: PRODUCT_PICTURES.lamp, priceCents: 129900, attrName: '', variantValues: '', returnable: true },
-  { name: 'Basmati Rice 5 kg', picture: PRODUCT_PICTURES.rice, priceCents: 64950, attrName: 'Weight', variantValues: '5 kg', returnable: false },
-  { name: 'Denim Jacket', picture: PRODUCT_PICTURES.jacket, priceCents: 279900, attrName: 'Color, Size', variantValues: 'Indigo, M', returnable: true },
+  {
+    name: 'Cotton Crew T-Shirt',
+    picture: PRODUCT_PICTURES.tshirt,
+    priceCents: 49900,
+    attrName: 'Color, Size',
+    variantValues: 'Red, XL',
+    returnable: true,
+  },
+  {
+    name: 'Trail Running Shoes',
+    picture: PRODUCT_PICTURES.shoes,
+    priceCents: 249900,
+    attrName: 'Color, Size',
+    variantValues: 'Blue, 42',
+    returnable: true,
+  },
+  {
+    name: 'Stoneware Coffee Mug',
+    picture: PRODUCT_PICTURES.mug,
+    priceCents: 34900,
+    attrName: '',
+    variantValues: '',
+    returnable: false,
+  },
+  {
+    name: 'Wireless Earbuds',
+    picture: PRODUCT_PICTURES.earbuds,
+    priceCents: 199900,
+    attrName: 'Color',
+    variantValues: 'Black',
+    returnable: true,
+  },
+  {
+    name: 'Wildflower Honey 500 g',
+    picture: PRODUCT_PICTURES.honey,
+    priceCents: 42500,
+    attrName: 'Weight',
+    variantValues: '500 g',
+    returnable: false,
+  },
+  {
+    name: 'Leather Bifold Wallet',
+    picture: PRODUCT_PICTURES.wallet,
+    priceCents: 89900,
+    attrName: 'Color',
+    variantValues: 'Brown',
+    returnable: true,
+  },
+  {
+    name: 'LED Desk Lamp',
+    picture: PRODUCT_PICTURES.lamp,
+    priceCents: 129900,
+    attrName: '',
+    variantValues: '',
+    returnable: true,
+  },
+  {
+    name: 'Basmati Rice 5 kg',
+    picture: PRODUCT_PICTURES.rice,
+    priceCents: 64950,
+    attrName: 'Weight',
+    variantValues: '5 kg',
+    returnable: false,
+  },
+  {
+    name: 'Denim Jacket',
+    picture: PRODUCT_PICTURES.jacket,
+    priceCents: 279900,
+    attrName: 'Color, Size',
+    variantValues: 'Indigo, M',
+    returnable: true,
+  },
 ];
 
 interface Customer {
@@ -71,16 +134,70 @@ interface Customer {
 }
 
 const CUSTOMERS: Customer[] = [
-  { name: 'Zoë Müller', mobile: '9123456780', address: 'Flat 12B, Lakeview Residency, MG Road, Bengaluru, Karnataka, India, 560001', latitude: '12.9756', longitude: '77.6050' },
-  { name: 'Arjun Mehta', mobile: '9988776655', address: '221 Palm Grove, 100 Feet Road, Indiranagar, Bengaluru, Karnataka, India, 560038', latitude: '12.9719', longitude: '77.6412' },
-  { name: 'Priya Sharma', mobile: '9876501234', address: '45 Rose Villa, Koramangala 5th Block, Bengaluru, Karnataka, India, 560095', latitude: '12.9352', longitude: '77.6245' },
-  { name: "Liam O'Connor", mobile: '9090909090', address: '7 Church Street, Shanthala Nagar, Bengaluru, Karnataka, India, 560001', latitude: '12.9750', longitude: '77.6060' },
-  { name: 'Sofía Hernández', mobile: '9811122233', address: 'B-304 Sunshine Apartments, HSR Layout Sector 2, Bengaluru, Karnataka, India, 560102', latitude: '12.9116', longitude: '77.6474' },
-  { name: 'Chen Wei', mobile: '9822233344', address: '18 Brigade Road, Ashok Nagar, Bengaluru, Karnataka, India, 560025', latitude: '12.9716', longitude: '77.6070' },
-  { name: 'Fatima Khan', mobile: '9833344455', address: '63 Mosque Road, Frazer Town, Bengaluru, Karnataka, India, 560005', latitude: '12.9980', longitude: '77.6150' },
-  { name: 'Rahul Verma', mobile: '9844455566', address: '9 East End Main Road, Jayanagar 4th Block, Bengaluru, Karnataka, India, 560011', latitude: '12.9250', longitude: '77.5838' },
+  {
+    name: 'Zoë Müller',
+    mobile: '9123456780',
+    address: 'Flat 12B, Lakeview Residency, MG Road, Bengaluru, Karnataka, India, 560001',
+    latitude: '12.9756',
+    longitude: '77.6050',
+  },
+  {
+    name: 'Arjun Mehta',
+    mobile: '9988776655',
+    address: '221 Palm Grove, 100 Feet Road, Indiranagar, Bengaluru, Karnataka, India, 560038',
+    latitude: '12.9719',
+    longitude: '77.6412',
+  },
+  {
+    name: 'Priya Sharma',
+    mobile: '9876501234',
+    address: '45 Rose Villa, Koramangala 5th Block, Bengaluru, Karnataka, India, 560095',
+    latitude: '12.9352',
+    longitude: '77.6245',
+  },
+  {
+    name: "Liam O'Connor",
+    mobile: '9090909090',
+    address: '7 Church Street, Shanthala Nagar, Bengaluru, Karnataka, India, 560001',
+    latitude: '12.9750',
+    longitude: '77.6060',
+  },
+  {
+    name: 'Sofía Hernández',
+    mobile: '9811122233',
+    address: 'B-304 Sunshine Apartments, HSR Layout Sector 2, Bengaluru, Karnataka, India, 560102',
+    latitude: '12.9116',
+    longitude: '77.6474',
+  },
+  {
+    name: 'Chen Wei',
+    mobile: '9822233344',
+    address: '18 Brigade Road, Ashok Nagar, Bengaluru, Karnataka, India, 560025',
+    latitude: '12.9716',
+    longitude: '77.6070',
+  },
+  {
+    name: 'Fatima Khan',
+    mobile: '9833344455',
+    address: '63 Mosque Road, Frazer Town, Bengaluru, Karnataka, India, 560005',
+    latitude: '12.9980',
+    longitude: '77.6150',
+  },
+  {
+    name: 'Rahul Verma',
+    mobile: '9844455566',
+    address: '9 East End Main Road, Jayanagar 4th Block, Bengaluru, Karnataka, India, 560011',
+    latitude: '12.9250',
+    longitude: '77.5838',
+  },
   // A guest checkout without a name: the app must cope with an empty customer name.
-  { name: '', mobile: '9855566677', address: '3 Residency Road, Richmond Town, Bengaluru, Karnataka, India, 560025', latitude: '12.9655', longitude: '77.6010' },
+  {
+    name: '',
+    mobile: '9855566677',
+    address: '3 Residency Road, Richmond Town, Bengaluru, Karnataka, India, 560025',
+    latitude: '12.9655',
+    longitude: '77.6010',
+  },
 ];
 
 interface OrderPlan {
@@ -101,31 +218,124 @@ const BANK = 'Bank Transfer';
 // Newest first. Ids worth knowing: 130 coded multi-item, 129 coded single item,
 // 128 Bank Transfer with a code, 127 code "0", 126 code "".
 const DEMO_ORDERS: OrderPlan[] = [
-  { id: 130, status: 'shipped', payment: COD, otp: '4821', items: [[0, 1], [2, 2], [4, 1]], customer: 0 },
+  {
+    id: 130,
+    status: 'shipped',
+    payment: COD,
+    otp: '4821',
+    items: [
+      [0, 1],
+      [2, 2],
+      [4, 1],
+    ],
+    customer: 0,
+  },
   { id: 129, status: 'shipped', payment: COD, otp: '7395', items: [[1, 1]], customer: 1 },
-  { id: 128, status: 'awaiting', payment: BANK, otp: '5160', items: [[3, 1], [5, 1]], customer: 2 },
+  {
+    id: 128,
+    status: 'awaiting',
+    payment: BANK,
+    otp: '5160',
+    items: [
+      [3, 1],
+      [5, 1],
+    ],
+    customer: 2,
+  },
   { id: 127, status: 'processed', payment: 'Razorpay', otp: '0', items: [[6, 1]], customer: 3 },
-  { id: 126, status: 'received', payment: COD, otp: '', items: [[7, 2], [4, 1]], customer: 4 },
+  {
+    id: 126,
+    status: 'received',
+    payment: COD,
+    otp: '',
+    items: [
+      [7, 2],
+      [4, 1],
+    ],
+    customer: 4,
+  },
   { id: 125, status: 'received', payment: COD, otp: '2648', items: [[8, 1]], customer: 5 },
   { id: 124, status: 'processed', payment: COD, otp: '', items: [[2, 4]], customer: 6 },
-  { id: 123, status: 'shipped', payment: 'Stripe', otp: '0', items: [[3, 1], [0, 2]], customer: 7 },
-  { id: 122, status: 'delivered', payment: COD, otp: '3017', items: [[1, 1], [5, 1]], customer: 0 },
+  {
+    id: 123,
+    status: 'shipped',
+    payment: 'Stripe',
+    otp: '0',
+    items: [
+      [3, 1],
+      [0, 2],
+    ],
+    customer: 7,
+  },
+  {
+    id: 122,
+    status: 'delivered',
+    payment: COD,
+    otp: '3017',
+    items: [
+      [1, 1],
+      [5, 1],
+    ],
+    customer: 0,
+  },
   { id: 121, status: 'awaiting', payment: BANK, otp: '', items: [[8, 1]], customer: 1 },
   { id: 120, status: 'received', payment: BANK, otp: '8842', items: [[4, 3]], customer: 2 },
   { id: 119, status: 'delivered', payment: COD, otp: '', items: [[7, 1]], customer: 3 },
   { id: 118, status: 'cancelled', payment: COD, otp: '1290', items: [[0, 1]], customer: 4 },
-  { id: 117, status: 'delivered', payment: 'Razorpay', otp: '0', items: [[6, 1], [2, 1]], customer: 5 },
+  {
+    id: 117,
+    status: 'delivered',
+    payment: 'Razorpay',
+    otp: '0',
+    items: [
+      [6, 1],
+      [2, 1],
+    ],
+    customer: 5,
+  },
   { id: 116, status: 'shipped', payment: COD, otp: '6604', items: [[5, 1]], customer: 6 },
   { id: 115, status: 'processed', payment: 'Paystack', otp: '', items: [[1, 1]], customer: 8 },
-  { id: 114, status: 'delivered', payment: COD, otp: '4410', items: [[8, 1], [0, 1]], customer: 7 },
+  {
+    id: 114,
+    status: 'delivered',
+    payment: COD,
+    otp: '4410',
+    items: [
+      [8, 1],
+      [0, 1],
+    ],
+    customer: 7,
+  },
   { id: 113, status: 'returned', payment: COD, otp: '', items: [[3, 1]], customer: 0 },
   { id: 112, status: 'delivered', payment: COD, otp: '0', items: [[4, 2]], customer: 1 },
-  { id: 111, status: 'received', payment: COD, otp: '9051', items: [[2, 1], [7, 1], [5, 1]], customer: 2, itemStatus: { 3: 'cancelled' } },
+  {
+    id: 111,
+    status: 'received',
+    payment: COD,
+    otp: '9051',
+    items: [
+      [2, 1],
+      [7, 1],
+      [5, 1],
+    ],
+    customer: 2,
+    itemStatus: { 3: 'cancelled' },
+  },
   { id: 110, status: 'delivered', payment: COD, otp: '', items: [[0, 3]], customer: 3 },
   { id: 109, status: 'awaiting', payment: BANK, otp: '0', items: [[6, 1]], customer: 4 },
   { id: 108, status: 'cancelled', payment: 'Stripe', otp: '', items: [[1, 1]], customer: 5 },
   { id: 107, status: 'delivered', payment: COD, otp: '5538', items: [[3, 1]], customer: 6 },
-  { id: 106, status: 'shipped', payment: COD, otp: '', items: [[8, 1], [4, 1]], customer: 7 },
+  {
+    id: 106,
+    status: 'shipped',
+    payment: COD,
+    otp: '',
+    items: [
+      [8, 1],
+      [4, 1],
+    ],
+    customer: 7,
+  },
   { id: 105, status: 'delivered', payment: COD, otp: '', items: [[7, 1]], customer: 0 },
   { id: 104, status: 'returned', payment: 'Razorpay', otp: '0', items: [[5, 1]], customer: 1 },
   { id: 103, status: 'delivered', payment: COD, otp: '7720', items: [[2, 2]], customer: 2 },
@@ -169,7 +379,8 @@ interface SeededOrder {
 }
 
 function insertOrders(db: Db, plans: OrderPlan[], deliveryBoyId: number, newestTime: number): SeededOrder[] {
-  const insertOrder = db.prepare(`INSERT INTO orders (id, delivery_boy_id, username, mobile, address, latitude, longitude,
+  const insertOrder =
+    db.prepare(`INSERT INTO orders (id, delivery_boy_id, username, mobile, address, latitude, longitude,
       total, delivery_charge, wallet_balance, promo_code, promo_discount, total_tax_amount, total_tax_percent,
       final_total, total_payable, payment_method, date_added, is_cancelable, is_returnable, active_status,
       status_history, otp, delivery_date, delivery_time, message)
@@ -177,7 +388,8 @@ function insertOrders(db: Db, plans: OrderPlan[], deliveryBoyId: number, newestT
       @wallet_balance, @promo_code, @promo_discount, @total_tax_amount, @total_tax_percent, @final_total,
       @total_payable, @payment_method, @date_added, @is_cancelable, @is_returnable, @active_status,
       @status_history, @otp, @delivery_date, @delivery_time, @message)`);
-  const insertItem = db.prepare(`INSERT INTO order_items (id, order_id, position, product_id, product_variant_id, name,
+  const insertItem =
+    db.prepare(`INSERT INTO order_items (id, order_id, position, product_id, product_variant_id, name,
       quantity, price, sub_total, image, attr_name, variant_values, is_cancelable, is_returnable, active_status,
       status_history)
     VALUES (@id, @order_id, @position, @product_id, @product_variant_id, @name, @quantity, @price, @sub_total,
@@ -185,14 +397,19 @@ function insertOrders(db: Db, plans: OrderPlan[], deliveryBoyId: number, newestT
 
   const seeded: SeededOrder[] = [];
   plans.forEach((plan, index) => {
-    const placed = new Date(newestTime - index * (9 * HOUR + (plan.id % 5) * 37 * 60 * 1000 + plan.id * 1000));
+    const placed = new Date(
+      newestTime - index * (9 * HOUR + (plan.id % 5) * 37 * 60 * 1000 + plan.id * 1000),
+    );
     const path = statusPath(plan);
     const history = path.map((status, step): [string, string] => [
       status,
       formatDateTime(new Date(placed.getTime() + STEP_HOURS[step] * HOUR)),
     ]);
     const customer = CUSTOMERS[plan.customer];
-    const totalCents = plan.items.reduce((sum, [product, qty]) => sum + PRODUCTS[product].priceCents * qty, 0);
+    const totalCents = plan.items.reduce(
+      (sum, [product, qty]) => sum + PRODUCTS[product].priceCents * qty,
+      0,
+    );
     const deliveryCents = totalCents >= 100000 ? 0 : 4000;
     const taxCents = Math.round(totalCents * 0.05);
     const walletCents = plan.id % 6 === 0 ? 10000 : 0;
@@ -288,26 +505,51 @@ function insertCash(db: Db, deliveryBoyId: number, orders: SeededOrder[]): void 
   deliveries.forEach((order, index) => {
     const when = order.deliveredAt!;
     inHand += order.totalPayableCents;
-    insert.run(deliveryBoyId, 'delivery_boy_cash', order.id, 'received', order.totalPayableCents, inHand,
-      `Cash received from the customer for order #${order.id}`, formatDateTime(when));
+    insert.run(
+      deliveryBoyId,
+      'delivery_boy_cash',
+      order.id,
+      'received',
+      order.totalPayableCents,
+      inHand,
+      `Cash received from the customer for order #${order.id}`,
+      formatDateTime(when),
+    );
     const collectAt = formatDateTime(new Date(when.getTime() + 3 * HOUR));
     if (index === 0) {
       // The area manager picked up this one order's cash at the door.
-      insert.run(deliveryBoyId, 'delivery_boy_cash_collection', order.id, 'Collected', order.totalPayableCents,
-        inHand - order.totalPayableCents, `Cash for order #${order.id} collected by the area manager`, collectAt);
+      insert.run(
+        deliveryBoyId,
+        'delivery_boy_cash_collection',
+        order.id,
+        'Collected',
+        order.totalPayableCents,
+        inHand - order.totalPayableCents,
+        `Cash for order #${order.id} collected by the area manager`,
+        collectAt,
+      );
       inHand -= order.totalPayableCents;
     } else if (index % 2 === 0 && index < deliveries.length - 1) {
       const full = index !== 4;
       const amount = full ? inHand : Math.round(inHand / 2);
       inHand -= amount;
-      insert.run(deliveryBoyId, 'delivery_boy_cash_collection', null, 'Collected', amount, inHand,
-        full ? 'Cash handed over at the Indiranagar hub' : 'Part of the cash handed over at the hub', collectAt);
+      insert.run(
+        deliveryBoyId,
+        'delivery_boy_cash_collection',
+        null,
+        'Collected',
+        amount,
+        inHand,
+        full ? 'Cash handed over at the Indiranagar hub' : 'Part of the cash handed over at the hub',
+        collectAt,
+      );
     }
   });
 }
 
 function insertFundTransfers(db: Db, deliveryBoyId: number, count: number): void {
-  const insert = db.prepare(`INSERT INTO fund_transfers (delivery_boy_id, opening_balance, closing_balance, amount,
+  const insert =
+    db.prepare(`INSERT INTO fund_transfers (delivery_boy_id, opening_balance, closing_balance, amount,
       status, message, date_created) VALUES (?, ?, ?, ?, ?, ?, ?)`);
   const first = Date.UTC(2026, 4, 4, 18, 30, 0);
   let lcg = 7 + deliveryBoyId;
@@ -341,9 +583,11 @@ function insertFundTransfers(db: Db, deliveryBoyId: number, count: number): void
 const PAYMENT_DETAILS = 'Bank Details:\nAccount No: 3021XXXX4410\nIFSC Code: HDFC0001234\nName: Ravi Kumar';
 
 function insertWithdrawals(db: Db, userId: number, rows: [string, number, string, string][]): void {
-  const insert = db.prepare(`INSERT INTO withdrawal_requests (user_id, payment_address, amount_cents, remarks, status,
+  const insert =
+    db.prepare(`INSERT INTO withdrawal_requests (user_id, payment_address, amount_cents, remarks, status,
       date_created) VALUES (?, ?, ?, ?, ?, ?)`);
-  for (const [status, cents, remarks, date] of rows) insert.run(userId, PAYMENT_DETAILS, cents, remarks, status, date);
+  for (const [status, cents, remarks, date] of rows)
+    insert.run(userId, PAYMENT_DETAILS, cents, remarks, status, date);
 }
 
 const NOTIFICATIONS: [string, string, string, string][] = [
@@ -352,7 +596,12 @@ const NOTIFICATIONS: [string, string, string, string][] = [
   ['Rain alert', 'Heavy rain expected after 4 PM. Ride safe and keep parcels covered.', 'default', 'rain'],
   ['New order assigned', 'Order #129 is ready for pick-up.', 'order', ''],
   ['Payout processed', 'Your withdrawal request has been paid to your bank account.', 'default', ''],
-  ['Festival rush', 'Expect more orders during the festival week. Extra slots are open.', 'default', 'festival'],
+  [
+    'Festival rush',
+    'Expect more orders during the festival week. Extra slots are open.',
+    'default',
+    'festival',
+  ],
   ['Helmet check', 'Wear your helmet on every trip. Safety audits start Monday.', 'default', 'safety'],
   ['New delivery zone', 'Whitefield is now part of your delivery area.', 'default', 'zone'],
   ['Order cancelled', 'Order #118 was cancelled by the customer. No need to deliver it.', 'order', ''],
@@ -384,9 +633,14 @@ function insertNotifications(db: Db): void {
   [...NOTIFICATIONS].reverse().forEach(([title, message, type, picture], i) => {
     const index = NOTIFICATIONS.length - 1 - i;
     const orderId = /#(\d+)/.exec(message)?.[1] ?? '0';
-    insert.run(title, message, type, type === 'order' ? orderId : '0',
+    insert.run(
+      title,
+      message,
+      type,
+      type === 'order' ? orderId : '0',
       picture ? `notifications/${picture}.png` : '',
-      formatDateTime(new Date(newest - index * 19 * HOUR - index * 7 * 60 * 1000)));
+      formatDateTime(new Date(newest - index * 19 * HOUR - index * 7 * 60 * 1000)),
+    );
   });
 }
 
@@ -472,31 +726,48 @@ export async function seed(db: Db, scenario: Scenario, options: SeedOptions): Pr
 
     const insertUser = db.prepare(`INSERT INTO users (id, username, email, mobile, address, password_hash,
         balance_cents, bonus, date_created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    insertUser.run(DEMO_USER_ID, 'Ravi Kumar', 'ravi.kumar@example.com', options.demoMobile,
-      '14 Cunningham Road, Vasanth Nagar, Bengaluru, 560052', options.demoPasswordHash, 125050, '50',
-      '2026-04-28 09:12:44');
-    insertUser.run(OTHER_USER_ID, 'Meera Iyer', 'meera.iyer@example.com', otherMobile,
-      '5 Lavelle Road, Bengaluru, 560001', otherHash, 40000, '0', '2026-05-02 11:40:00');
+    insertUser.run(
+      DEMO_USER_ID,
+      'Ravi Kumar',
+      'ravi.kumar@example.com',
+      options.demoMobile,
+      '14 Cunningham Road, Vasanth Nagar, Bengaluru, 560052',
+      options.demoPasswordHash,
+      125050,
+      '50',
+      '2026-04-28 09:12:44',
+    );
+    insertUser.run(
+      OTHER_USER_ID,
+      'Meera Iyer',
+      'meera.iyer@example.com',
+      otherMobile,
+      '5 Lavelle Road, Bengaluru, 560001',
+      otherHash,
+      40000,
+      '0',
+      '2026-05-02 11:40:00',
+    );
+
+    if (scenario !== 'empty') {
+      const orders = insertOrders(db, DEMO_ORDERS, DEMO_USER_ID, NEWEST_ORDER_TIME);
+      insertCash(db, DEMO_USER_ID, orders);
+      insertFundTransfers(db, DEMO_USER_ID, 28);
+      insertWithdrawals(db, DEMO_USER_ID, [
+        ['1', 150000, 'Paid by NEFT, UTR HDFCN26245871220', '2026-09-02 10:15:00'],
+        ['2', 500000, 'Requested amount was more than the available balance', '2026-09-20 16:40:12'],
+        ['1', 80000, 'Paid by UPI', '2026-10-05 09:02:51'],
+        ['1', 120050, 'Paid by NEFT, UTR HDFCN26278112093', '2026-10-18 14:30:00'],
+        ['0', 50000, '', '2026-10-30 18:05:27'],
+        ['0', 25000, '', '2026-11-02 08:45:00'],
+      ]);
+      insertNotifications(db);
+    }
 
     const otherOrders = insertOrders(db, OTHER_ORDERS, OTHER_USER_ID, Date.UTC(2026, 10, 2, 15, 45, 10));
     insertCash(db, OTHER_USER_ID, otherOrders);
     insertFundTransfers(db, OTHER_USER_ID, 2);
     insertWithdrawals(db, OTHER_USER_ID, [['0', 20000, '', '2026-11-01 12:00:00']]);
-
-    if (scenario === 'empty') return;
-
-    const orders = insertOrders(db, DEMO_ORDERS, DEMO_USER_ID, NEWEST_ORDER_TIME);
-    insertCash(db, DEMO_USER_ID, orders);
-    insertFundTransfers(db, DEMO_USER_ID, 28);
-    insertWithdrawals(db, DEMO_USER_ID, [
-      ['1', 150000, 'Paid by NEFT, UTR HDFCN26245871220', '2026-09-02 10:15:00'],
-      ['2', 500000, 'Requested amount was more than the available balance', '2026-09-20 16:40:12'],
-      ['1', 80000, 'Paid by UPI', '2026-10-05 09:02:51'],
-      ['1', 120050, 'Paid by NEFT, UTR HDFCN26278112093', '2026-10-18 14:30:00'],
-      ['0', 50000, '', '2026-10-30 18:05:27'],
-      ['0', 25000, '', '2026-11-02 08:45:00'],
-    ]);
-    insertNotifications(db);
   })();
 }
 

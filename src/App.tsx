@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { IonApp, IonRouterOutlet, IonToast } from '@ionic/react';
+import { IonApp, IonContent, IonMenu, IonRouterOutlet, useIonToast } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { isDark, themeNotifier, type ThemeNotifier } from './Provider/Theme';
@@ -9,6 +9,7 @@ import { SNACK_DURATION_MS, snackbar, useSnack } from './Helper/snackbar';
 import Splash from './Screens/Splash';
 import Login from './Screens/Login';
 import Home from './Screens/Home';
+import OrderDetail from './Screens/OrderDetail';
 
 /** The root: routes, the theme in force and the running locale. */
 export class MyApp {
@@ -35,20 +36,24 @@ function useAppliedTheme(notifier: ThemeNotifier) {
   }, [mode]);
 }
 
+/** Shows each new snack bar message, replacing the one on screen. */
 function Snackbar() {
   const snack = useSnack();
-  return (
-    <IonToast
-      key={snack?.id}
-      isOpen={!!snack}
-      message={snack?.text}
-      duration={SNACK_DURATION_MS}
-      position="bottom"
-      swipeGesture="vertical"
-      className={`snackbar snackbar-${snack?.style ?? 'surface'}`}
-      onDidDismiss={() => snack && snackbar.dismiss(snack.id)}
-    />
-  );
+  const [present, dismiss] = useIonToast();
+  useEffect(() => {
+    if (!snack) return;
+    void dismiss().finally(() =>
+      present({
+        message: snack.text,
+        duration: SNACK_DURATION_MS,
+        position: 'bottom',
+        swipeGesture: 'vertical',
+        cssClass: `snackbar snackbar-${snack.style}`,
+        onDidDismiss: () => snackbar.dismiss(snack.id),
+      }),
+    );
+  }, [snack, present, dismiss]);
+  return null;
 }
 
 export default function App() {
@@ -69,10 +74,17 @@ export default function App() {
   return (
     <IonApp data-locale-version={version}>
       <IonReactRouter>
-        <IonRouterOutlet>
+        {/* The home screen's drawer; the home screen fills it and enables it while it is shown. */}
+        <IonMenu menuId="home-menu" contentId="main-outlet" className="home-drawer" disabled>
+          <IonContent className="drawer-content">
+            <div id="drawer-host" />
+          </IonContent>
+        </IonMenu>
+        <IonRouterOutlet id="main-outlet">
           <Route path="/" element={<Splash />} />
           <Route path="/login" element={<Login />} />
           <Route path="/Screens/home" element={<Home />} />
+          <Route path="/order/:id" element={<OrderDetail />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

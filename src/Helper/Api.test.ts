@@ -7,7 +7,9 @@ import { realClock } from '../platform/clock';
 const SECRET = '0123456789abcdef0123456789abcdef01234567';
 const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
 
-function transport(reply: Partial<{ status: number; contentType: string | null; body: string }>): HttpTransport {
+function transport(
+  reply: Partial<{ status: number; contentType: string | null; body: string }>,
+): HttpTransport {
   return {
     post: vi.fn(async () => ({
       status: reply.status ?? 200,
@@ -87,7 +89,9 @@ describe('requests', () => {
 
   it('reports an unreachable server as such', async () => {
     const down: HttpTransport = { post: async () => Promise.reject(new TypeError('Failed to fetch')) };
-    await expect(new ApiClient(down, realClock, SECRET).post('https://shop.test/x', [])).rejects.toMatchObject({
+    await expect(
+      new ApiClient(down, realClock, SECRET).post('https://shop.test/x', []),
+    ).rejects.toMatchObject({
       kind: 'unreachable',
     });
   });

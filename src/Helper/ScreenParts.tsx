@@ -19,7 +19,9 @@ function AppBar({ title }: { title: string }) {
         type="button"
         className="back-card"
         aria-label={getTranslated('Go back')}
-        onClick={() => (router.canGoBack() ? router.goBack() : router.push('/Screens/home', 'back', 'replace'))}
+        onClick={() =>
+          router.canGoBack() ? router.goBack() : router.push('/Screens/home', 'back', 'replace')
+        }
       >
         <IonIcon icon={chevronBack} className="rtl-flip" aria-hidden="true" />
       </button>
@@ -69,17 +71,27 @@ export function noIntText() {
 }
 
 export function noIntDec() {
-  return <p className="no-int-dec">{getTranslated('Please check your connection again, or connect to Wi-Fi')}</p>;
+  return (
+    <p className="no-int-dec">{getTranslated('Please check your connection again, or connect to Wi-Fi')}</p>
+  );
 }
 
 /** The no-connection view with its "Try Again" button. */
-export function NoInternet(props: { controller: ButtonController; onTryAgain: () => void; signIn?: boolean }) {
+export function NoInternet(props: {
+  controller: ButtonController;
+  onTryAgain: () => void;
+  signIn?: boolean;
+}) {
   return (
     <div className={props.signIn ? 'no-internet no-internet-signin' : 'no-internet'} role="alert">
       {noIntImage()}
       {noIntText()}
       {noIntDec()}
-      <AppBtn title={getTranslated('Try Again')} controller={props.controller} onBtnSelected={props.onTryAgain} />
+      <AppBtn
+        title={getTranslated('Try Again')}
+        controller={props.controller}
+        onBtnSelected={props.onTryAgain}
+      />
     </div>
   );
 }

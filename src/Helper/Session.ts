@@ -23,7 +23,12 @@ export async function getPrefrenceBool(key: string): Promise<boolean> {
   return (await services().prefs.get(key)) === 'true';
 }
 
-export async function saveUserDetail(id: string, username: string, email: string, mobile: string): Promise<void> {
+export async function saveUserDetail(
+  id: string,
+  username: string,
+  email: string,
+  mobile: string,
+): Promise<void> {
   await Promise.all([
     setPrefrence(ID, id),
     setPrefrence(USERNAME, username),

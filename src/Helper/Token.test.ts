@@ -15,7 +15,9 @@ describe('request token', () => {
     expect(decode(header)).toBe('{"alg":"HS256","typ":"JWT"}');
     expect(decode(payload)).toBe('{"exp":1700003000,"iat":1700000000,"iss":"zorvik"}');
     expect(token).not.toContain('=');
-    const expected = createHmac('sha256', Buffer.from(SECRET, 'ascii')).update(`${header}.${payload}`).digest('base64url');
+    const expected = createHmac('sha256', Buffer.from(SECRET, 'ascii'))
+      .update(`${header}.${payload}`)
+      .digest('base64url');
     expect(signature).toBe(expected);
   });
 

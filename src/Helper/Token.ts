@@ -11,7 +11,9 @@ const encoder = new TextEncoder();
 export function makeToken(secret: string, nowMs: number): string {
   const iat = Math.floor(nowMs / 1000);
   const header = base64Url(encoder.encode('{"alg":"HS256","typ":"JWT"}'));
-  const payload = base64Url(encoder.encode(`{"exp":${iat + TOKEN_LIFETIME_SECONDS},"iat":${iat},"iss":"zorvik"}`));
+  const payload = base64Url(
+    encoder.encode(`{"exp":${iat + TOKEN_LIFETIME_SECONDS},"iat":${iat},"iss":"zorvik"}`),
+  );
   const signingInput = `${header}.${payload}`;
   // The secret's characters, as ASCII bytes, are the key.
   const signature = base64Url(hmacSha256(encoder.encode(secret), encoder.encode(signingInput)));

@@ -1,16 +1,19 @@
 import type { AppLocale } from './Language_Constant';
 
-const languageFiles = import.meta.glob<Record<string, unknown>>('../../lib/Language/*.json', { import: 'default' });
+const languageFiles = import.meta.glob<Record<string, unknown>>('../../lib/Language/*.json', {
+  import: 'default',
+});
 
 /** One table serves every screen: loading a language replaces it for all of them. */
 let _localizedValues: Record<string, string> = {};
-let current: DemoLocalization | null = null;
 
 export class DemoLocalization {
+  private static active: DemoLocalization | null = null;
+
   constructor(readonly locale: AppLocale) {}
 
   static of(): DemoLocalization | null {
-    return current;
+    return DemoLocalization.active;
   }
 
   async load(): Promise<void> {
@@ -23,13 +26,14 @@ export class DemoLocalization {
     if (!loader) throw new Error(`No language file for ${this.locale.languageCode}`);
     const raw = await loader();
     const table: Record<string, string> = {};
-    for (const [key, value] of Object.entries(raw)) table[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    for (const [key, value] of Object.entries(raw))
+      table[key] = typeof value === 'string' ? value : JSON.stringify(value);
     return table;
   }
 
   install(table: Record<string, string>): void {
     _localizedValues = table;
-    current = this;
+    DemoLocalization.active = this;
   }
 
   translate(key: string): string | undefined {
@@ -38,7 +42,8 @@ export class DemoLocalization {
 }
 
 export const _DemoLocalizationsDelegate = {
-  isSupported: (locale: AppLocale) => ['en', 'zh', 'es', 'hi', 'ar', 'ru', 'ja', 'de'].includes(locale.languageCode),
+  isSupported: (locale: AppLocale) =>
+    ['en', 'zh', 'es', 'hi', 'ar', 'ru', 'ja', 'de'].includes(locale.languageCode),
   async load(locale: AppLocale): Promise<DemoLocalization> {
     const table = new DemoLocalization(locale);
     await table.load();

@@ -1,14 +1,464 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { appName } from '../Helper/String';
+import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import {
+  calendarOutline,
+  call,
+  cardOutline,
+  cartOutline,
+  cashOutline,
+  checkmark,
+  chevronForward,
+  colorPaletteOutline,
+  documentTextOutline,
+  filter,
+  giftOutline,
+  homeOutline,
+  languageOutline,
+  lockClosedOutline,
+  logOutOutline,
+  person,
+  squareOutline,
+  trashOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { menuController } from '@ionic/core/components';
+import { AnimatedDialog, imagePlaceHolder, NoInternet, shimmer } from '../Helper/ScreenParts';
+import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../Helper/Session';
+import { G, appName } from '../Helper/String';
+import type { Order_Model } from '../Model/Order_Model';
+import type { TranslationKey } from '../Localization/keys';
+import { localeStore } from '../Localization/localeStore';
+import { themeNotifier } from '../Provider/Theme';
+import { services } from '../platform/services';
+import { MyApp } from '../App';
+import { StateHome, homeList, statusList, themeList, type HomeDialog } from './StateHome';
+import { reopenable, useScreenState } from './useScreen';
+import './home.css';
 
-export default function Home() {
+const MaintenanceAnimation = lazy(() => import('./MaintenanceAnimation'));
+
+/** Status chip colours, tested in this order. */
+export function statusChipClass(status: string): string {
+  if (status === 'delivered') return 'chip-green';
+  if (status === 'shipped') return 'chip-orange';
+  if (status === 'cancelled' || status === 'returned') return 'chip-red';
+  if (status === 'processed') return 'chip-indigo';
+  if (status === 'awaiting') return 'chip-text';
+  return 'chip-cyan';
+}
+
+interface CardProps {
+  order: Order_Model;
+  index: number;
+  status: string;
+  localeVersion: number;
+  onOpen: (index: number) => void;
+  onCall: (index: number) => void;
+}
+
+/** One order; redrawn only when its own status, the language or its place changes. */
+const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall }: CardProps) {
+  return (
+    <article className="order-card" onClick={() => onOpen(index)}>
+      <button
+        type="button"
+        className="order-card-open"
+        aria-label={`${getTranslated('Order No.')}${order.id}`}
+      />
+      <div className="order-line order-head">
+        <span className="order-no">
+          {getTranslated('Order No.')}
+          {order.id}
+        </span>
+        <span className={`status-chip ${statusChipClass(status)}`}>{capitalize(status)}</span>
+      </div>
+      <hr className="order-divider" />
+      <div className="order-line">
+        <span className="order-name">
+          <IonIcon icon={person} aria-hidden="true" />{' '}
+          {order.username === '' ? ' ' : capitalize(order.username)}
+        </span>
+        <button
+          type="button"
+          className="order-phone"
+          aria-label={`${getTranslated('Call customer')} ${order.mobile}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onCall(index);
+          }}
+        >
+          <IonIcon icon={call} aria-hidden="true" /> <span className="underline">{order.mobile}</span>
+        </button>
+      </div>
+      <div className="order-line order-money">
+        <span className="order-total">
+          <IonIcon icon={cashOutline} aria-hidden="true" /> {getTranslated('Total Amount')}:{' '}
+          {getPriceFormat(parseAmount(order.total_payable))}
+        </span>
+        <span className="order-payment">
+          <IonIcon icon={cardOutline} aria-hidden="true" /> {order.payment_method}
+        </span>
+      </div>
+      <div className="order-line">
+        <span>
+          <IonIcon icon={calendarOutline} aria-hidden="true" /> {getTranslated('Order Date')}:{' '}
+          {order.date_added}
+        </span>
+      </div>
+    </article>
+  );
+});
+
+function DetailHeader() {
+  const cards: Array<[string, TranslationKey, string]> = [
+    [cartOutline, 'Orders', String(homeList.total)],
+    [walletOutline, 'Balance', G.CUR_BALANCE === '' ? '' : getPriceFormat(parseAmount(G.CUR_BALANCE))],
+    [giftOutline, 'Bonus', G.CUR_BONUS ?? ''],
+  ];
+  return (
+    <div className="summary-row">
+      {cards.map(([icon, label, value]) => (
+        <div className="summary-card" key={label}>
+          <IonIcon icon={icon} aria-hidden="true" />
+          <span className="summary-label">{getTranslated(label)}</span>
+          <strong className="summary-value">{value}</strong>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ChoiceRows(props: { names: string[]; selected: number | undefined; onPick: (i: number) => void }) {
+  return (
+    <ul className="choice-list" role="listbox">
+      {props.names.map((name, i) => (
+        <li key={i} role="option" aria-selected={props.selected === i}>
+          <button type="button" className="choice-row" onClick={() => props.onPick(i)}>
+            <span
+              className={props.selected === i ? 'choice-mark choice-mark-on' : 'choice-mark'}
+              aria-hidden="true"
+            >
+              <IonIcon icon={props.selected === i ? checkmark : squareOutline} />
+            </span>
+            <span>{name}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Dialogs({ state }: { state: StateHome }) {
+  const close = () => state.closeDialog();
+  const is = (d: HomeDialog) => state.dialog === d;
+  return (
+    <>
+      <AnimatedDialog open={is('filter')} onClose={close} label={getTranslated('Filter By')}>
+        <h2 className="dialog-title dialog-title-large">{getTranslated('Filter By')}</h2>
+        <hr className="dialog-divider" />
+        <div className="filter-list">
+          {statusList.map((status, i) => (
+            <button
+              type="button"
+              key={status}
+              className="filter-row"
+              onClick={() => void state.chooseFilter(i)}
+            >
+              {capitalize(status)}
+            </button>
+          ))}
+        </div>
+      </AnimatedDialog>
+      <AnimatedDialog open={is('language')} onClose={close} label={getTranslated('Choose Language')}>
+        <h2 className="dialog-title">{getTranslated('Choose Language')}</h2>
+        <hr className="dialog-divider" />
+        <ChoiceRows
+          names={state.languageNames}
+          selected={state.selectLan}
+          onPick={(i) => void state._changeLan(i)}
+        />
+      </AnimatedDialog>
+      <AnimatedDialog open={is('theme')} onClose={close} label="Choose Theme">
+        <h2 className="dialog-title">Choose Theme</h2>
+        <hr className="dialog-divider" />
+        <ChoiceRows
+          names={themeList.map((k) => getTranslated(k))}
+          selected={state.selectTheme}
+          onPick={(i) => void state._themeLan(i)}
+        />
+      </AnimatedDialog>
+      <AnimatedDialog
+        open={is('logout')}
+        onClose={close}
+        label={getTranslated('Logout')}
+        className="alert-box"
+      >
+        <p className="alert-text">{getTranslated('Are you sure you want to logout?')}</p>
+        <div className="alert-actions">
+          <button type="button" className="text-btn" onClick={close}>
+            {getTranslated('No')}
+          </button>
+          <button type="button" className="text-btn" onClick={() => state.logOut()}>
+            {getTranslated('Yes')}
+          </button>
+        </div>
+      </AnimatedDialog>
+      <AnimatedDialog
+        open={is('delete')}
+        onClose={close}
+        barrier="text"
+        label={getTranslated('DEL_YR_ACC_LBL')}
+        className="delete-box"
+      >
+        <h2 className="dialog-title centered">{getTranslated('DEL_YR_ACC_LBL')}</h2>
+        {state.deleteStep === 1 ? (
+          <div className="delete-step">
+            <p className="centered">{getTranslated('DEL_ACC_TXT_LBL')}</p>
+            <div className="delete-actions">
+              <button type="button" className="outline-btn" onClick={close}>
+                {getTranslated('Cancel')}
+              </button>
+              <button
+                type="button"
+                className="filled-btn"
+                onClick={() => state.setState(() => (state.deleteStep = 2))}
+              >
+                {getTranslated('CONFIRM_LBL')}
+              </button>
+            </div>
+          </div>
+        ) : (
+          <form
+            className="delete-step"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              state.confirmDelete();
+            }}
+          >
+            <p className="centered">{getTranslated('ADD_PASS_DEL_LBL')}</p>
+            <input
+              className="filled-input"
+              type="password"
+              autoComplete="current-password"
+              placeholder={getTranslated('Password')}
+              aria-label={getTranslated('Password')}
+              aria-invalid={!!state.deletePasswordError}
+              aria-describedby="delete-password-error"
+              value={state.deletePassword}
+              onChange={(e) => state.setDeletePassword(e.target.value)}
+            />
+            <div id="delete-password-error" className="field-error" role="alert">
+              {state.deletePasswordError}
+            </div>
+            <button
+              type="submit"
+              className="filled-btn delete-btn"
+              style={{ marginInline: G.deviceWidth / 5.3 }}
+            >
+              {getTranslated('DEL_ACC_LBL')}
+            </button>
+          </form>
+        )}
+      </AnimatedDialog>
+      <AnimatedDialog open={state.maintenance} dismissible={false} label={getTranslated('APP_MAINTENANCE')}>
+        <div className="maintenance">
+          <h2 className="maintenance-title">{getTranslated('APP_MAINTENANCE')}</h2>
+          <Suspense fallback={<div className="maintenance-animation" />}>
+            <MaintenanceAnimation />
+          </Suspense>
+          {G.IS_APP_MAINTENANCE_MESSAGE ? (
+            <p className="maintenance-message">{G.IS_APP_MAINTENANCE_MESSAGE}</p>
+          ) : null}
+        </div>
+      </AnimatedDialog>
+    </>
+  );
+}
+
+function Drawer({ state }: { state: StateHome }) {
+  const entry = (
+    number: number | null,
+    label: TranslationKey,
+    icon: string,
+    action: () => void,
+    select = true,
+  ) => (
+    <li>
+      <button
+        type="button"
+        className={
+          number !== null && number === state.drawerSelection ? 'drawer-item drawer-item-on' : 'drawer-item'
+        }
+        aria-current={number !== null && number === state.drawerSelection ? 'page' : undefined}
+        onClick={() => {
+          void menuController.close('home-menu');
+          if (select && number !== null) state.selectDrawer(number);
+          action();
+        }}
+      >
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span>{getTranslated(label)}</span>
+      </button>
+    </li>
+  );
+  const signedIn = G.CUR_USERID !== undefined && G.CUR_USERID !== '';
+  return (
+    <nav className="drawer" aria-label={getTranslated('Open menu')}>
+      <div className="drawer-header">
+        <div className="drawer-header-text">
+          <strong className="drawer-name">{G.CUR_USERNAME ?? ''}</strong>
+          {G.CUR_BALANCE !== '' ? (
+            <span className="drawer-balance">{getPriceFormat(parseAmount(G.CUR_BALANCE))}</span>
+          ) : null}
+          <span className="drawer-edit">
+            {getTranslated('Edit Profile')}{' '}
+            <IonIcon icon={chevronForward} className="rtl-flip" aria-hidden="true" />
+          </span>
+        </div>
+        <div className="drawer-avatar">{imagePlaceHolder()}</div>
+      </div>
+      <ul className="drawer-list">
+        <li className="drawer-divider" role="separator" />
+        {entry(0, 'Home', homeOutline, () => state.goHome())}
+        <li className="drawer-divider" role="separator" />
+        {entry(1, 'Wallet History', walletOutline, () => {}, false)}
+        {entry(2, 'Cash Collection', cashOutline, () => {}, false)}
+        <li className="drawer-divider" role="separator" />
+        {entry(7, 'Change Theme', colorPaletteOutline, () => state.colorDialog())}
+        {entry(6, 'Change Language', languageOutline, () => state.languageDialog())}
+        <li className="drawer-divider" role="separator" />
+        {entry(3, 'Privacy Policy', lockClosedOutline, () => {})}
+        {entry(4, 'Term & Conditions', documentTextOutline, () => {})}
+        {signedIn ? (
+          <>
+            <li className="drawer-divider" role="separator" />
+            {entry(5, 'DEL_ACC_LBL', trashOutline, () => state.openDialog('delete'), false)}
+            {entry(null, 'Logout', logOutOutline, () => state.openDialog('logout'), false)}
+          </>
+        ) : null}
+      </ul>
+    </nav>
+  );
+}
+
+/** The drawer lives in the app's menu outside the page stack; the home screen draws into it. */
+function DrawerPortal({ state }: { state: StateHome }) {
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useEffect(() => setHost(document.getElementById('drawer-host')), []);
+  return host ? createPortal(<Drawer state={state} />, host) : null;
+}
+
+function HomePage({ reopen }: { reopen: () => void }) {
+  const state = useScreenState(
+    (deps) =>
+      new StateHome({
+        ...deps,
+        opener: services().opener,
+        systemBars: services().systemBars,
+        theme: themeNotifier(),
+        applyLocale: (locale) => MyApp.setLocale(locale),
+      }),
+    reopen,
+  );
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    state.open();
+  }, [state]);
+  useEffect(() => {
+    state.afterFirstDraw();
+  }, [state]);
+  useIonViewDidEnter(() => {
+    void menuController.enable(true, 'home-menu');
+    state.onShown();
+  });
+  useIonViewWillLeave(() => {
+    void menuController.close('home-menu');
+    void menuController.enable(false, 'home-menu');
+  });
+  const localeVersion = localeStore.snapshot();
+  const { orderList, offset, total, _isLoading } = homeList;
+
+  const onScroll = async () => {
+    const el = await contentRef.current?.getScrollElement();
+    if (!el) return;
+    state._scrollListener(el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  };
+
   return (
     <IonPage>
+      <DrawerPortal state={state} />
       <IonHeader>
         <IonToolbar className="home-toolbar">
+          <IonButtons slot="start">
+            <IonMenuButton menu="home-menu" aria-label={getTranslated('Open menu')} />
+          </IonButtons>
           <IonTitle className="home-title">{appName}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={getTranslated('Filter orders')} onClick={() => state.filterDialog()}>
+              <IonIcon slot="icon-only" icon={filter} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
+      <IonContent ref={contentRef} scrollEvents onIonScroll={() => void onScroll()} className="home-body">
+        {!state.isNetworkAvail ? (
+          <NoInternet controller={state.buttonController} onTryAgain={() => void state.tryAgain()} />
+        ) : _isLoading ? (
+          shimmer()
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => void state._refresh().then(() => e.detail.complete())}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="home-list">
+              <DetailHeader />
+              {orderList.length === 0 ? (
+                <p className="no-items">{getTranslated('No Item Found..!!')}</p>
+              ) : (
+                orderList.map((order, index) => (
+                  <OrderCard
+                    key={`${order.id}-${index}`}
+                    order={order}
+                    index={index}
+                    status={order.active_status}
+                    localeVersion={localeVersion}
+                    onOpen={state.openOrderHandler}
+                    onCall={state.callHandler}
+                  />
+                ))
+              )}
+              {offset < total ? (
+                <div className="list-progress" role="progressbar" aria-label={getTranslated('Loading')}>
+                  <IonSpinner name="circular" />
+                </div>
+              ) : null}
+            </div>
+          </>
+        )}
+      </IonContent>
+      <Dialogs state={state} />
     </IonPage>
   );
 }
+
+export default reopenable(HomePage);

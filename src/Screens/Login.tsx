@@ -59,7 +59,9 @@ function LoginPage({ reopen }: { reopen: () => void }) {
                       onKeyDown={(e) => {
                         if (e.key === 'Enter') {
                           e.preventDefault();
-                          (e.currentTarget.form?.elements.namedItem('password') as HTMLInputElement | null)?.focus();
+                          (
+                            e.currentTarget.form?.elements.namedItem('password') as HTMLInputElement | null
+                          )?.focus();
                         }
                       }}
                     />

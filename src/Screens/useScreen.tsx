@@ -25,7 +25,10 @@ export function useNavigator(reopen: () => void = () => {}): Navigator {
  * Creates the screen's state object once, redraws on its notify() and on a
  * change of language, and disposes it when the view goes away.
  */
-export function useScreenState<S extends ScreenState>(create: (deps: ScreenDeps) => S, reopen?: () => void): S {
+export function useScreenState<S extends ScreenState>(
+  create: (deps: ScreenDeps) => S,
+  reopen?: () => void,
+): S {
   const nav = useNavigator(reopen);
   const [state] = useState(() => create({ api: apiClient(), clock: services().clock, nav }));
   useSyncExternalStore(state.subscribe, state.snapshot);

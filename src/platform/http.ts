@@ -13,6 +13,10 @@ export interface HttpTransport {
 export const fetchTransport: HttpTransport = {
   async post(url, body, headers, signal) {
     const res = await fetch(url, { method: 'POST', body, headers, signal, credentials: 'omit' });
-    return { status: res.status, contentType: res.headers.get('content-type'), body: await res.arrayBuffer() };
+    return {
+      status: res.status,
+      contentType: res.headers.get('content-type'),
+      body: await res.arrayBuffer(),
+    };
   },
 };
