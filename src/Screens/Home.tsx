@@ -84,7 +84,7 @@ const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall
       <div className="order-line order-head">
         <span className="order-no">
           {getTranslated('Order No.')}
-          {order.id}
+          <bdi>{order.id}</bdi>
         </span>
         <span className={`status-chip ${statusChipClass(status)}`}>{capitalize(status)}</span>
       </div>
@@ -103,13 +103,13 @@ const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall
             onCall(index);
           }}
         >
-          <IonIcon icon={call} aria-hidden="true" /> <span className="underline">{order.mobile}</span>
+          <IonIcon icon={call} aria-hidden="true" /> <bdi className="underline">{order.mobile}</bdi>
         </button>
       </div>
       <div className="order-line order-money">
         <span className="order-total">
           <IonIcon icon={cashOutline} aria-hidden="true" /> {getTranslated('Total Amount')}:{' '}
-          {getPriceFormat(parseAmount(order.total_payable))}
+          <bdi>{getPriceFormat(parseAmount(order.total_payable))}</bdi>
         </span>
         <span className="order-payment">
           <IonIcon icon={cardOutline} aria-hidden="true" /> {order.payment_method}
@@ -118,7 +118,7 @@ const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall
       <div className="order-line">
         <span>
           <IonIcon icon={calendarOutline} aria-hidden="true" /> {getTranslated('Order Date')}:{' '}
-          {order.date_added}
+          <bdi>{order.date_added}</bdi>
         </span>
       </div>
     </article>
@@ -137,7 +137,9 @@ function DetailHeader() {
         <div className="summary-card" key={label}>
           <IonIcon icon={icon} aria-hidden="true" />
           <span className="summary-label">{getTranslated(label)}</span>
-          <strong className="summary-value">{value}</strong>
+          <strong className="summary-value">
+            <bdi>{value}</bdi>
+          </strong>
         </div>
       ))}
     </div>
@@ -325,7 +327,7 @@ function Drawer({ state }: { state: StateHome }) {
         <div className="drawer-header-text">
           <strong className="drawer-name">{G.CUR_USERNAME ?? ''}</strong>
           {G.CUR_BALANCE !== '' ? (
-            <span className="drawer-balance">{getPriceFormat(parseAmount(G.CUR_BALANCE))}</span>
+            <bdi className="drawer-balance">{getPriceFormat(parseAmount(G.CUR_BALANCE))}</bdi>
           ) : null}
           <span className="drawer-edit">
             {getTranslated('Edit Profile')}{' '}

@@ -238,10 +238,10 @@ export class StateHome extends ScreenState {
   }
 
   /** The end-of-list trigger. */
-  _scrollListener(atEnd: boolean): void {
-    if (!atEnd || this.disposed) return;
+  _scrollListener(atEnd: boolean): Promise<void> {
+    if (!atEnd || this.disposed) return Promise.resolve();
     this.notify();
-    if (homeList.offset < homeList.total) void this.getOrder();
+    return homeList.offset < homeList.total ? this.getOrder() : Promise.resolve();
   }
 
   /** Pull-to-refresh: the list starts again under the same filter. */
