@@ -5,7 +5,7 @@ import { readSettings } from './config/settings';
 export default defineConfig(({ mode }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
   return {
-    base: './',
+    base: '/',
     plugins: [react()],
     define: {
       __SHOP_API_BASE_URL__: JSON.stringify(settings.apiBaseUrl),

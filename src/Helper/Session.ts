@@ -66,7 +66,13 @@ export function apiClient(): ApiClient {
 
 /** Mobile data or Wi-Fi; the server is not contacted. */
 export async function isNetworkAvailable(): Promise<boolean> {
-  const type = await services().connectivity.connectionType();
+  let type;
+  try {
+    type = await services().connectivity.connectionType();
+  } catch {
+    // Without an answer the request goes out and reports its own failure.
+    return true;
+  }
   return type === 'wifi' || type === 'cellular';
 }
 

@@ -1,3 +1,344 @@
-export default function OrderDetail() {
-  return null;
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { calendarOutline, call, location, send } from 'ionicons/icons';
+import placeholderPicture from '../../assets/images/placeholder.png';
+import { AnimatedDialog, NoInternet, getAppBar, showCircularProgress } from '../Helper/ScreenParts';
+import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../Helper/Session';
+import { G } from '../Helper/String';
+import type { OrderItem, Order_Model } from '../Model/Order_Model';
+import { services } from '../platform/services';
+import type { TranslationKey } from '../Localization/keys';
+import { StateOrder } from './StateOrder';
+import { openedOrder } from './orderRoutes';
+import { reopenable, useNavigator, useScreenState } from './useScreen';
+import './orderDetail.css';
+
+/** A product picture from the network, with the app's placeholder until it has arrived. */
+function NetworkPicture({ src, name }: { src: string; name: string }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(src === '' ? 'failed' : 'loading');
+  return (
+    <div className={`od-picture od-picture-${phase}`}>
+      <img
+        className="od-picture-placeholder"
+        src={placeholderPicture}
+        alt={phase === 'failed' ? name : ''}
+        aria-hidden={phase === 'failed' ? undefined : true}
+      />
+      {phase === 'failed' ? null : (
+        <img
+          className="od-picture-network"
+          src={src}
+          alt={name}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      )}
+    </div>
+  );
 }
+
+/** A status drop-down and its round send button: the order status bar and each item's row. */
+function StatusPicker(props: {
+  state: StateOrder;
+  value: string | undefined;
+  onPick: (status: string) => void;
+  onSend: () => void;
+}) {
+  const { state, value } = props;
+  const hint = getTranslated('Update Status');
+  const chosen = state.isChoice(value) ? value : '';
+  return (
+    <div className="od-picker">
+      <div className="od-select-box">
+        <select
+          className="od-select"
+          aria-label={hint}
+          value={chosen}
+          onChange={(e) => props.onPick(e.target.value)}
+        >
+          {chosen === '' ? (
+            <option value="" disabled>
+              {hint}
+            </option>
+          ) : null}
+          {state.statusList.map((status) => (
+            <option key={status} value={status}>
+              {capitalize(status)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <button type="button" className="od-send" aria-label={getTranslated('Send')} onClick={props.onSend}>
+        <IonIcon icon={send} className="rtl-flip" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function headerLine(key: TranslationKey, value: string) {
+  return (
+    <p className="od-header-line">
+      {getTranslated(key)} - {value}
+    </p>
+  );
+}
+
+function headerCard(state: StateOrder) {
+  const { model } = state;
+  return (
+    <section className="od-card od-header">
+      {headerLine('Order ID', model.id)}
+      {headerLine('Order Date', model.date_added)}
+      {headerLine('Payment Method', model.payment_method)}
+    </section>
+  );
+}
+
+/** The order's status history, oldest first, as the record holds it. */
+function statusTimeline(state: StateOrder) {
+  const { status_names, status_dates } = state.model;
+  if (status_names.length === 0) return null;
+  return (
+    <section className="od-card od-timeline-card">
+      <ol className="od-timeline">
+        {status_names.map((name, i) => (
+          <li className="od-timeline-entry" key={i}>
+            <span className="od-timeline-dot" aria-hidden="true" />
+            <span className="od-timeline-name">{capitalize(name ?? '')}</span>
+            <span className="od-timeline-date">{status_dates[i] ?? ''}</span>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function deliveryCard(state: StateOrder) {
+  const { delivery_date, delivery_time } = state.model;
+  if (delivery_date === '') return null;
+  const slot = delivery_time ? `${delivery_date} - ${delivery_time}` : delivery_date;
+  return (
+    <section className="od-card od-delivery">
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <span>
+        {getTranslated('Preferred Delivery Date/Time')}: {slot}
+      </span>
+    </section>
+  );
+}
+
+function attributeLines(item: OrderItem) {
+  if (item.attr_name === '') return null;
+  const names = item.attr_name.split(',');
+  const values = item.variant_values.split(',');
+  return names.map((name, i) => (
+    <div className="od-item-line" key={i}>
+      <span className="od-attr-name">{name.trim()}:</span>
+      <span className="od-attr-value">{values[i] ?? ''}</span>
+    </div>
+  ));
+}
+
+function productItem(state: StateOrder, item: OrderItem, index: number) {
+  const { model } = state;
+  return (
+    <article className="od-card od-item" key={`${item.id}-${index}`} aria-label={item.name}>
+      <NetworkPicture src={item.image} name={item.name} />
+      <div className="od-item-text">
+        <h3 className="od-item-name">{item.name}</h3>
+        {attributeLines(item)}
+        <div className="od-item-line">
+          <span className="od-attr-name">{getTranslated('Qty')}:</span>
+          <span className="od-attr-value">{item.quantity}</span>
+        </div>
+        <div className="od-item-price">
+          <bdi>{getPriceFormat(parseAmount(item.price))}</bdi>
+        </div>
+        {model.order_items.length >= 2 ? (
+          <div className="od-item-status">
+            <StatusPicker
+              state={state}
+              value={item.chosen_status}
+              onPick={(status) => state.setItemStatus(index, status)}
+              onSend={() => state.sendItemStatus(index)}
+            />
+          </div>
+        ) : null}
+      </div>
+    </article>
+  );
+}
+
+function shippingDetails(state: StateOrder) {
+  const { model } = state;
+  return (
+    <section className="od-card od-shipping">
+      <div className="od-card-head">
+        <h2 className="od-card-title">{getTranslated('Shipping Details')}</h2>
+        <button
+          type="button"
+          className="od-pin"
+          aria-label={getTranslated('Show route')}
+          onClick={() => void state._launchMap(model.latitude, model.longitude)}
+        >
+          <IonIcon icon={location} aria-hidden="true" />
+        </button>
+      </div>
+      <hr className="od-divider" />
+      <p className="od-customer"> {model.username === '' ? ' ' : capitalize(model.username)}</p>
+      {model.address !== '' ? <p className="od-address">{model.address}</p> : null}
+      {model.mobile !== '' ? (
+        <button
+          type="button"
+          className="od-phone"
+          aria-label={`${getTranslated('Call customer')} ${model.mobile}`}
+          // Without a dialler on the device there is nothing to show.
+          onClick={() => void state._launchCaller().catch(() => {})}
+        >
+          <IonIcon icon={call} aria-hidden="true" />
+          <span className="od-phone-number">{model.mobile}</span>
+        </button>
+      ) : null}
+    </section>
+  );
+}
+
+function priceRow(label: string, amount: string, bold = false) {
+  return (
+    <div className={bold ? 'od-price-row od-price-total' : 'od-price-row'} key={label}>
+      <span className="od-price-label">{label}</span>
+      <bdi className="od-price-amount">{amount}</bdi>
+    </div>
+  );
+}
+
+function priceDetails(state: StateOrder) {
+  const { model } = state;
+  const label = (key: TranslationKey) => `${getTranslated(key)} :`;
+  const money = (text: string) => getPriceFormat(parseAmount(text));
+  return (
+    <section className="od-card od-prices">
+      <h2 className="od-card-title">{getTranslated('Price Detail')}</h2>
+      <hr className="od-divider" />
+      {priceRow(label('Price'), money(model.total))}
+      {priceRow(label('Delivery Charge'), money(model.delivery_charge))}
+      {priceRow(`${getTranslated('Tax')} (${model.total_tax_percent}) :`, money(model.total_tax_amount))}
+      {priceRow(label('Promo Code Discount'), `-${money(model.promo_discount)}`)}
+      {priceRow(label('Wallet Balance'), `-${money(model.wallet_balance)}`)}
+      {priceRow(label('Total Price'), money(model.final_total))}
+      {priceRow(label('Total Amount'), money(model.total_payable), true)}
+    </section>
+  );
+}
+
+function OtpConfirmDialog({ state }: { state: StateOrder }) {
+  const open = state.otpRequest !== null;
+  const close = () => state.closeOtpDialog();
+  const inputRef = useRef<HTMLInputElement>(null);
+  // Runs after the dialog has taken the focus itself, so the code field ends up with it.
+  useEffect(() => {
+    if (open) inputRef.current?.focus();
+  }, [open]);
+  return (
+    <AnimatedDialog open={open} onClose={close} label="OTP Confirm" className="od-otp-dialog">
+      <form
+        className="od-otp-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          state.submitOtp();
+        }}
+      >
+        <h2 className="od-otp-title">OTP Confirm</h2>
+        <hr className="od-divider" />
+        <input
+          ref={inputRef}
+          className="od-otp-input"
+          name="otp"
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          placeholder={getTranslated('Enter OTP')}
+          aria-label={getTranslated('Enter OTP')}
+          aria-invalid={state.otpShowsError}
+          aria-describedby="od-otp-error"
+          value={state.otpText}
+          onChange={(e) => state.setOtpText(e.target.value)}
+        />
+        <div id="od-otp-error" className="od-otp-error" role="alert">
+          {state.otpShowsError ? state.otpError : null}
+        </div>
+        <div className="od-otp-actions">
+          <button type="button" className="od-text-btn" onClick={close}>
+            {getTranslated('Cancel')}
+          </button>
+          <button type="submit" className="od-text-btn">
+            {getTranslated('Send')}
+          </button>
+        </div>
+      </form>
+    </AnimatedDialog>
+  );
+}
+
+function noInternet(state: StateOrder) {
+  return <NoInternet controller={state.buttonController} onTryAgain={() => void state.tryAgain()} />;
+}
+
+function OrderScreen({ order, reopen }: { order: Order_Model; reopen: () => void }) {
+  const state = useScreenState((deps) => new StateOrder(deps, order, services().opener), reopen);
+  useLayoutEffect(() => {
+    G.deviceWidth = window.innerWidth;
+    G.deviceHeight = window.innerHeight;
+  });
+  const { model } = state;
+  return (
+    <IonPage className="od-page">
+      {getAppBar(getTranslated('Order Details'))}
+      <IonContent className="od-content">
+        {!state.isNetworkAvail ? (
+          noInternet(state)
+        ) : (
+          <div className="od-scroll">
+            {headerCard(state)}
+            {statusTimeline(state)}
+            {deliveryCard(state)}
+            {model.order_items.map((item, index) => productItem(state, item, index))}
+            {shippingDetails(state)}
+            {priceDetails(state)}
+          </div>
+        )}
+      </IonContent>
+      {state.isNetworkAvail ? (
+        <footer className="od-status-bar">
+          <StatusPicker
+            state={state}
+            value={state.curStatus}
+            onPick={(status) => state.setOrderStatus(status)}
+            onSend={() => state.sendOrderStatus()}
+          />
+        </footer>
+      ) : null}
+      {showCircularProgress(state._isProgress, 'var(--app-primary)')}
+      <OtpConfirmDialog state={state} />
+    </IonPage>
+  );
+}
+
+/** An address whose record is no longer held (the page was reloaded) leads back to the list. */
+function MissingOrder() {
+  const nav = useNavigator();
+  useEffect(() => nav.replace('/Screens/home'), [nav]);
+  return <IonPage />;
+}
+
+function OrderDetail({ reopen }: { reopen: () => void }) {
+  const { id = '' } = useParams();
+  const order = openedOrder(id);
+  return order ? <OrderScreen order={order} reopen={reopen} /> : <MissingOrder />;
+}
+
+export default reopenable(OrderDetail);

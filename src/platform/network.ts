@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
@@ -9,6 +10,9 @@ export interface Connectivity {
 
 export const capacitorConnectivity: Connectivity = {
   async connectionType() {
+    // In a browser the plugin's own code is fetched on first use, which fails once the
+    // link is gone; the browser's flag tells the same without a fetch.
+    if (!Capacitor.isNativePlatform()) return navigator.onLine ? 'wifi' : 'none';
     const status = await Network.getStatus();
     // Browsers without the Network Information API report a live link as "unknown".
     return status.connected && status.connectionType === 'unknown' ? 'wifi' : status.connectionType;

@@ -1,0 +1,151 @@
+import { test, expect, openApp, signedInPrefs, API } from './fixtures';
+import { OrderDetailPage } from './pages/orderDetail';
+import { makeToken } from '../src/Helper/Token';
+
+// Seeded orders: 130 is a coded three-item order (code 4821), 129 a coded single item (7395), 128 a
+// "Bank Transfer" order.
+
+async function openOrder(page: import('@playwright/test').Page, id: string) {
+  await openApp(page, signedInPrefs);
+  const detail = new OrderDetailPage(page);
+  await detail.openFromList(id);
+  return detail;
+}
+
+const updates = async (shop: { log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>> }) =>
+  (await shop.log()).filter((r) => r.endpoint.startsWith('update_order'));
+
+test('an order opened from the list shows everything its record holds', async ({ page, context }) => {
+  const detail = await openOrder(page, '130');
+  await expect(detail.title()).toBeVisible();
+  await expect(detail.header()).toContainText(['Order ID - 130']);
+  await expect(detail.header()).toContainText(/Order Date - \d{2}-\d{2}-\d{4}/);
+  await expect(detail.header()).toContainText('Payment Method - COD');
+  await expect(detail.timeline()).toHaveText([/^Received/, /^Processed/, /^Shipped/]);
+  await expect(detail.delivery()).toHaveText(/Preferred Delivery Date\/Time: \d{4}-\d{2}-\d{2} - 12:00 PM - 02:00 PM/);
+
+  await expect(detail.items()).toHaveCount(3);
+  const shirt = detail.item('Cotton Crew T-Shirt');
+  await expect(shirt).toContainText('Color:Red');
+  await expect(shirt).toContainText('Size: XL');
+  await expect(shirt).toContainText('Qty:1');
+  await expect(shirt).toContainText('₹499.00');
+  await expect(shirt.getByRole('img', { name: 'Cotton Crew T-Shirt' })).toBeVisible();
+  await expect(detail.item('Stoneware Coffee Mug')).toContainText('Qty:2');
+  // A row per item in an order of several, plus the order's own bar.
+  await expect(detail.selects()).toHaveCount(4);
+  await expect(detail.orderSelect()).toHaveValue('shipped');
+
+  await expect(detail.shipping()).toContainText('Zoë Müller');
+  await expect(detail.shipping()).toContainText('Flat 12B, Lakeview Residency');
+  await expect(detail.shipping().getByRole('button', { name: /Call customer 9123456780/ })).toBeVisible();
+  await expect(detail.priceRows()).toHaveText([
+    'Price :₹1,622.00',
+    'Delivery Charge :₹0.00',
+    'Tax (5) :₹81.10',
+    'Promo Code Discount :-₹0.00',
+    'Wallet Balance :-₹0.00',
+    'Total Price :₹1,703.10',
+    'Total Amount :₹1,703.10',
+  ]);
+
+  await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'map' }));
+  const [map] = await Promise.all([
+    context.waitForEvent('page'),
+    detail.shipping().getByRole('button', { name: 'Show route' }).click(),
+  ]);
+  expect(map.url()).toBe(
+    'https://www.google.com/maps/dir/?api=1&destination=12.9756,77.6050&travelmode=driving&dir_action=navigate',
+  );
+});
+
+test('a single-item order has only the order status bar', async ({ page }) => {
+  const detail = await openOrder(page, '129');
+  await expect(detail.items()).toHaveCount(1);
+  await expect(detail.selects()).toHaveCount(1);
+});
+
+test('delivering a coded order takes the right code and shows on the list card', async ({ page, shop }) => {
+  const detail = await openOrder(page, '129');
+  await detail.sendOrderStatus('delivered');
+  await expect(detail.dialog()).toBeVisible();
+  await detail.submitCode('1111');
+  await expect(detail.otpError()).toHaveText('Error validating OTP, try again');
+  await expect(detail.dialog()).toBeVisible();
+  expect(await updates(shop)).toEqual([]);
+
+  await detail.submitCode(' 7395 ');
+  await expect(detail.dialog()).toHaveCount(0);
+  await expect(detail.snack()).toContainText('Order updated successfully');
+  expect(await updates(shop)).toEqual([
+    {
+      endpoint: 'update_order_status',
+      fields: { order_id: '129', status: 'delivered', delivery_boy_id: '1', otp: '***' },
+    },
+  ]);
+  await detail.back().click();
+  await expect(detail.listCard('129').locator('.status-chip')).toHaveText('Delivered');
+});
+
+test('an item of a multi-item order gets its own status', async ({ page, shop }) => {
+  const detail = await openOrder(page, '130');
+  await detail.sendItemStatus('Stoneware Coffee Mug', 'cancelled');
+  await expect(detail.snack()).toContainText(/updated successfully/);
+  const [sent] = await updates(shop);
+  expect(sent.endpoint).toBe('update_order_item_status');
+  expect(sent.fields).toEqual({
+    order_id: '130',
+    status: 'cancelled',
+    delivery_boy_id: '1',
+    order_item_id: expect.stringMatching(/^\d+$/),
+  });
+  await expect(detail.item('Stoneware Coffee Mug').getByLabel('Update Status')).toHaveValue('cancelled');
+  await expect(detail.orderSelect()).toHaveValue('shipped');
+  await detail.back().click();
+  await expect(detail.listCard('130').locator('.status-chip')).toHaveText('Shipped');
+});
+
+test('a "Bank Transfer" order offers six choices, without "received"', async ({ page }) => {
+  const detail = await openOrder(page, '128');
+  await expect(detail.orderSelect().locator('option')).toHaveText([
+    'Processed',
+    'Shipped',
+    'Delivered',
+    'Cancelled',
+    'Returned',
+    'Awaiting',
+  ]);
+});
+
+test('offline at send time shows the no-connection view; "Try Again" rebuilds the screen', async ({
+  page,
+  context,
+  shop,
+}) => {
+  const detail = await openOrder(page, '130');
+  await detail.orderSelect().selectOption('cancelled');
+  await context.setOffline(true);
+  await detail.orderSend().click();
+  await expect(detail.noInternet()).toBeVisible();
+  await expect(detail.statusBar()).toHaveCount(0);
+
+  await context.setOffline(false);
+  await detail.tryAgain().click();
+  await expect(detail.header()).toContainText('Order ID - 130', { timeout: 6000 });
+  // The fresh screen starts from the record: the unsent pick is gone.
+  await expect(detail.orderSelect()).toHaveValue('shipped');
+  expect(await updates(shop)).toEqual([]);
+});
+
+test('the shop refuses a delivery whose code is missing or wrong, even sent directly', async ({ request }) => {
+  const post = (fields: Record<string, string>) =>
+    request.post(`${API}update_order_status`, {
+      form: fields,
+      headers: { Authorization: `Bearer ${makeToken(process.env.E2E_SHOP_SECRET!, Date.now())}` },
+    });
+  const base = { order_id: '129', status: 'delivered', delivery_boy_id: '1' };
+  for (const fields of [base, { ...base, otp: '0000' }]) {
+    expect(await (await post(fields)).json()).toEqual({ error: true, message: 'Invalid delivery code' });
+  }
+  expect(await (await post({ ...base, otp: '7395' })).json()).toMatchObject({ error: false });
+});

@@ -1,0 +1,125 @@
+import { test, expect, openApp, signIn, DEMO_MOBILE, DEMO_PASSWORD, API } from './fixtures';
+import { LoginPage } from './pages/login';
+
+test('the first start shows the splash and then the login screen after about two seconds', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const shownAt = Date.now();
+  const login = new LoginPage(page);
+  await expect(login.title()).toBeVisible({ timeout: 5000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  await expect(page.getByTestId('splash')).toBeHidden();
+  // The splash was replaced, not stacked: the back action leaves the app instead of returning to it.
+  const loginUrl = page.url();
+  await page.goBack().catch(() => {});
+  expect(page.url()).not.toBe(loginUrl.replace(/\/login$/, '/'));
+  await expect(page.getByTestId('splash')).not.toBeVisible();
+});
+
+test('the form is checked before anything is sent', async ({ page, shop }) => {
+  await openApp(page);
+  const login = new LoginPage(page);
+  const cases: Array<[string, string, string[]]> = [
+    ['', '', ['Mobile number required', 'Password is Required']],
+    ['12345678', '12345', ['Please enter valid mobile number', 'Password must be at least 6 characters long']],
+    ['123456789', '', ['', 'Password is Required']],
+  ];
+  for (const [mobile, password, messages] of cases) {
+    await login.submit(mobile, password);
+    await expect(login.errors()).toHaveText(messages);
+  }
+  expect((await shop.log()).filter((r) => r.endpoint === 'login')).toHaveLength(0);
+});
+
+test('a wrong password shows the server message and keeps the fields', async ({ page, shop }) => {
+  await openApp(page);
+  const login = new LoginPage(page);
+  await login.submit(DEMO_MOBILE, 'not-the-password');
+  await expect(login.snack()).toContainText(/invalid|incorrect|wrong/i);
+  await expect(login.mobile()).toHaveValue(DEMO_MOBILE);
+  await expect(login.signIn()).toBeVisible();
+  const sent = (await shop.log()).filter((r) => r.endpoint === 'login');
+  expect(sent).toEqual([{ endpoint: 'login', fields: { mobile: DEMO_MOBILE, password: '***' } }]);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Delivery Boy Zorvik+_islogin'))).toBeNull();
+});
+
+test('signing in reaches home, and a reload skips the login screen', async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('ion-toast.snackbar')).toContainText(/success/i);
+  const stored = await page.evaluate(() => ({
+    id: localStorage.getItem('CapacitorStorage.id'),
+    flag: localStorage.getItem('CapacitorStorage.Delivery Boy Zorvik+_islogin'),
+  }));
+  expect(stored).toEqual({ id: '1', flag: 'true' });
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('.home-title')).toBeVisible({ timeout: 5000 });
+  await expect(new LoginPage(page).title()).toHaveCount(0);
+});
+
+test('offline shows the no-connection view and "Try Again" recovers', async ({ page, context }) => {
+  await openApp(page);
+  const login = new LoginPage(page);
+  await login.mobile().fill(DEMO_MOBILE);
+  await login.password().fill(DEMO_PASSWORD);
+  await context.setOffline(true);
+  await login.signIn().click();
+  await expect(page.getByText('No Internet')).toBeVisible({ timeout: 8000 });
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await page.waitForTimeout(2500);
+  await expect(page.getByText('No Internet')).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(login.title()).toBeVisible({ timeout: 8000 });
+  // A fresh login page: the fields are back to their (empty) start.
+  await expect(login.mobile()).toHaveValue('');
+  await login.submit(DEMO_MOBILE, DEMO_PASSWORD);
+  await expect(page.locator('.home-title')).toBeVisible();
+});
+
+test('a reply that never comes ends with the time-out message after 50 seconds', async ({ page }) => {
+  await page.clock.install({ time: new Date() });
+  await page.route(`**${API}login`, () => {
+    // never answered
+  });
+  await openApp(page);
+  const login = new LoginPage(page);
+  await expect(login.title()).toBeVisible({ timeout: 8000 });
+  await login.submit(DEMO_MOBILE, DEMO_PASSWORD);
+  await page.clock.runFor(49_000);
+  await expect(login.snack()).toHaveCount(0);
+  await page.clock.runFor(3_500);
+  await expect(login.snack()).toContainText('Something went wrong. Please try again after some time');
+  await expect(login.signIn()).toHaveText('Sign in');
+});
+
+test('an unreadable reply ends the busy state with the general message', async ({ page }) => {
+  await page.route(`**${API}login`, (route) => route.fulfill({ status: 200, body: '<html>gateway</html>' }));
+  await openApp(page);
+  const login = new LoginPage(page);
+  await login.submit(DEMO_MOBILE, DEMO_PASSWORD);
+  await expect(login.snack()).toContainText('Something went wrong. Please try again after some time', {
+    timeout: 8000,
+  });
+  await expect(login.signIn()).toHaveText('Sign in');
+});
+
+test('an Arabic start lays the app out right to left', async ({ page }) => {
+  await openApp(page, { languageCode: 'ar' });
+  await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 8000 });
+  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+    'rtl',
+    'ar-DZ',
+  ]);
+});
+
+test('the demo server refuses requests without a valid token', async ({ shop }) => {
+  const res = await fetch(`${shop.url}${API}get_settings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer e30.e30.' },
+    body: 'type=currency',
+  });
+  expect(res.status).toBe(401);
+  expect(await res.json()).toMatchObject({ error: true });
+});
+

@@ -1,0 +1,355 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClient } from '../Helper/Session';
+import type { Navigator } from '../Helper/ScreenState';
+import { snackbar } from '../Helper/snackbar';
+import { G, updateOrderApi, updateOrderItemApi } from '../Helper/String';
+import { DemoLocalization } from '../Localization/Demo_Localization';
+import { _locale } from '../Localization/Language_Constant';
+import { Order_Model } from '../Model/Order_Model';
+import { realClock } from '../platform/clock';
+import type { HttpReply, HttpTransport } from '../platform/http';
+import { FakeConnectivity } from '../platform/network';
+import { FakeOpener } from '../platform/opener';
+import { MemoryPreferences } from '../platform/preferences';
+import { installServices, realServices } from '../platform/services';
+import { StateOrder } from './StateOrder';
+
+const SOMETHING_WRONG = 'Something went wrong. Please try again after some time';
+
+interface Post {
+  url: string;
+  fields: Array<[string, string]>;
+}
+
+/** Captures every post; each is answered by `answer`, which a test replaces. */
+class FakeHttp implements HttpTransport {
+  posts: Post[] = [];
+  answer: () => Promise<HttpReply> = () => reply({ error: false, message: 'Order updated successfully' });
+  post(url: string, body: string) {
+    this.posts.push({ url, fields: [...new URLSearchParams(body).entries()] });
+    return this.answer();
+  }
+}
+
+function reply(body: unknown): Promise<HttpReply> {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return Promise.resolve({
+    status: 200,
+    contentType: 'application/json',
+    body: new TextEncoder().encode(text).buffer as ArrayBuffer,
+  });
+}
+
+function order(fields: Record<string, unknown> = {}): Order_Model {
+  return Order_Model.fromJson({
+    id: '130',
+    username: 'zoë',
+    mobile: '9123456780',
+    latitude: '12.9756',
+    longitude: '77.6050',
+    payment_method: 'COD',
+    active_status: 'shipped',
+    otp: '4821',
+    order_items: [
+      { id: '901', name: 'Shirt', active_status: 'shipped' },
+      { id: '902', name: 'Mug', active_status: 'processed' },
+    ],
+    ...fields,
+  });
+}
+
+let http: FakeHttp;
+let connectivity: FakeConnectivity;
+let opener: FakeOpener;
+let nav: Navigator;
+
+function screen(model = order()) {
+  return new StateOrder({ api: apiClient(), clock: realClock, nav }, model, opener);
+}
+
+/** Lets the connectivity check, the request and the reply's handling run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const snackText = () => snackbar.current()?.text;
+
+beforeAll(async () => {
+  await new DemoLocalization(_locale('en')).load();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  http = new FakeHttp();
+  connectivity = new FakeConnectivity();
+  opener = new FakeOpener();
+  nav = { push: vi.fn(), replace: vi.fn(), clearTo: vi.fn(), reopen: vi.fn(), back: vi.fn() };
+  installServices({ ...realServices(), connectivity, opener, prefs: new MemoryPreferences(), http });
+  G.CUR_USERID = '1';
+  const current = snackbar.current();
+  if (current) snackbar.dismiss(current.id);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('status choices', () => {
+  it.each([
+    ['Bank Transfer', ['processed', 'shipped', 'delivered', 'cancelled', 'returned', 'awaiting']],
+    ['COD', ['received', 'processed', 'shipped', 'delivered', 'cancelled', 'returned', 'awaiting']],
+    ['bank transfer', ['received', 'processed', 'shipped', 'delivered', 'cancelled', 'returned', 'awaiting']],
+  ])('a %s order offers %j', (payment_method, choices) => {
+    expect(screen(order({ payment_method })).statusList).toEqual(choices);
+  });
+
+  it('starts every choice from the record, dropping picks an earlier screen left unsent', () => {
+    const model = order();
+    model.order_items[1].chosen_status = 'cancelled';
+    const state = screen(model);
+    expect(state.curStatus).toBe('shipped');
+    expect(model.order_items.map((i) => i.chosen_status)).toEqual(['shipped', 'processed']);
+  });
+});
+
+describe('send decision', () => {
+  it.each([
+    ['', 'delivered', false],
+    ['0', 'delivered', false],
+    ['4821', 'delivered', true],
+    ['4821', 'shipped', false],
+  ])('code %j, status %s: asks for the code = %s', async (otp, status, asks) => {
+    const state = screen(order({ otp }));
+    state.setOrderStatus(status);
+    state.sendOrderStatus();
+    await settle();
+    expect(state.otpRequest !== null).toBe(asks);
+    expect(http.posts).toHaveLength(asks ? 0 : 1);
+  });
+
+  it("asks for the order's code for a delivered item too", () => {
+    const state = screen();
+    state.setItemStatus(1, 'delivered');
+    state.sendItemStatus(1);
+    expect(state.otpRequest).toEqual({ status: 'delivered', otp: '4821', id: '130', isItem: true, index: 1 });
+  });
+
+  it('sends nothing while the drop-down shows no choice', async () => {
+    const state = screen(order({ payment_method: 'Bank Transfer', active_status: 'received' }));
+    state.sendOrderStatus();
+    await settle();
+    expect(http.posts).toHaveLength(0);
+    expect(snackText()).toBe('Update Status');
+  });
+});
+
+describe('delivery code dialog', () => {
+  it.each([
+    ['', 'This Field is Required'],
+    ['   ', 'Error validating OTP, try again'],
+    ['4822', 'Error validating OTP, try again'],
+    [' 4821 ', undefined],
+  ])('typed %j gives %j', async (typed, message) => {
+    const state = screen();
+    state.setOrderStatus('delivered');
+    state.sendOrderStatus();
+    state.setOtpText(typed);
+    expect(state.otpError).toBe(message);
+    state.submitOtp();
+    await settle();
+    expect(state.otpRequest === null).toBe(message === undefined);
+    expect(http.posts).toHaveLength(message === undefined ? 1 : 0);
+  });
+
+  it('shows nothing before the first edit, and Cancel sends nothing', async () => {
+    const state = screen();
+    state.otpDialog('delivered', '4821', '130', false, 0);
+    expect(state.otpShowsError).toBe(false);
+    state.submitOtp();
+    expect(state.otpShowsError).toBe(true);
+    state.closeOtpDialog();
+    await settle();
+    expect(state.otpRequest).toBeNull();
+    expect(http.posts).toHaveLength(0);
+  });
+});
+
+describe('the request', () => {
+  it.each([
+    [
+      'an order update',
+      false,
+      'shipped',
+      updateOrderApi,
+      [
+        ['order_id', '130'],
+        ['status', 'shipped'],
+        ['delivery_boy_id', '1'],
+      ],
+    ],
+    [
+      'a delivered item with the typed code',
+      true,
+      'delivered',
+      updateOrderItemApi,
+      [
+        ['order_id', '130'],
+        ['status', 'delivered'],
+        ['delivery_boy_id', '1'],
+        ['order_item_id', '902'],
+        ['otp', '4821'],
+      ],
+    ],
+  ])('%s posts its fields in order', async (_, isItem, status, url, fields) => {
+    const state = screen();
+    if (isItem) {
+      state.setItemStatus(1, status);
+      state.sendItemStatus(1);
+    } else {
+      state.setOrderStatus(status);
+      state.sendOrderStatus();
+    }
+    if (status === 'delivered') {
+      state.setOtpText('  4821 ');
+      state.submitOtp();
+    }
+    await settle();
+    expect(http.posts).toEqual([{ url, fields }]);
+  });
+
+  it('sends the typed code with a delivered order update and no code where the order has none', async () => {
+    const coded = screen();
+    coded.otpDialog('delivered', '4821', '130', false, 0);
+    coded.setOtpText('4821');
+    coded.submitOtp();
+    const uncoded = screen(order({ otp: '0' }));
+    uncoded.setOrderStatus('delivered');
+    uncoded.sendOrderStatus();
+    await settle();
+    expect(http.posts.map((p) => p.fields.find(([k]) => k === 'otp'))).toEqual([['otp', '4821'], undefined]);
+  });
+
+  it.each([
+    [false, 'Order updated successfully', 'delivered'],
+    [true, 'Invalid delivery code', 'shipped'],
+  ])('with "error" %s shows the message and leaves the order %s', async (error, message, after) => {
+    http.answer = () => reply({ error, message });
+    const model = order();
+    const state = screen(model);
+    await state.updateOrder('delivered', '130', false, 0, '4821');
+    expect(snackText()).toBe(message);
+    expect(model.active_status).toBe(after);
+    // An order update never touches the items.
+    expect(model.order_items.map((i) => i.active_status)).toEqual(['shipped', 'processed']);
+    expect(state._isProgress).toBe(false);
+  });
+
+  it('an item update writes only that item', async () => {
+    const model = order();
+    await screen(model).updateOrder('cancelled', '130', true, 1);
+    expect([model.active_status, ...model.order_items.map((i) => i.active_status)]).toEqual([
+      'shipped',
+      'shipped',
+      'cancelled',
+    ]);
+  });
+
+  it.each([
+    ['the server is unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the reply is not JSON', () => reply('<html>Bad gateway</html>')],
+    ['the reply lacks "error"', () => reply({ message: 'hi' })],
+  ])('when %s it says something went wrong and keeps the status', async (_, answer) => {
+    http.answer = answer;
+    const model = order();
+    const state = screen(model);
+    await state.updateOrder('cancelled', '130', false, 0);
+    expect(snackText()).toBe(SOMETHING_WRONG);
+    expect(model.active_status).toBe('shipped');
+    expect(state._isProgress).toBe(false);
+  });
+
+  it('gives up after 50 seconds', async () => {
+    http.answer = () => new Promise(() => {});
+    const model = order();
+    const state = screen(model);
+    const done = state.updateOrder('cancelled', '130', false, 0);
+    await settle();
+    expect(state._isProgress).toBe(true);
+    await vi.advanceTimersByTimeAsync(49_999);
+    expect(snackText()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(snackText()).toBe(SOMETHING_WRONG);
+    expect(state._isProgress).toBe(false);
+    expect(model.active_status).toBe('shipped');
+  });
+
+  it('a reply after the screen has closed still updates the record but draws nothing', async () => {
+    let answer: (r: HttpReply) => void = () => {};
+    http.answer = () => new Promise((resolve) => (answer = resolve));
+    const model = order();
+    const state = screen(model);
+    const redraws = vi.fn();
+    const done = state.updateOrder('cancelled', '130', false, 0);
+    await settle();
+    state.subscribe(redraws);
+    state.dispose();
+    answer(await reply({ error: false, message: 'Order updated successfully' }));
+    await done;
+    expect(model.active_status).toBe('cancelled');
+    expect(snackText()).toBeUndefined();
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it('offline: the no-connection view, nothing sent', async () => {
+    connectivity.type = 'none';
+    const state = screen();
+    await state.updateOrder('cancelled', '130', false, 0);
+    expect(state.isNetworkAvail).toBe(false);
+    expect(http.posts).toHaveLength(0);
+  });
+
+  it('"Try Again" reopens the screen once online, and stays while offline', async () => {
+    connectivity.type = 'none';
+    const state = screen();
+    void state.tryAgain();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav.reopen).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    connectivity.type = 'wifi';
+    void state.tryAgain();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav.reopen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('calling and the route', () => {
+  it.each([
+    [
+      'android',
+      'https://www.google.com/maps/dir/?api=1&destination=12.9756,77.6050&travelmode=driving&dir_action=navigate',
+    ],
+    [
+      'other',
+      'https://www.google.com/maps/dir/?api=1&destination=12.9756,77.6050&travelmode=driving&dir_action=navigate',
+    ],
+    [
+      'apple',
+      'https://maps.apple.com/?saddr=&daddr=12.9756,77.6050&directionsmode=driving&dir_action=navigate',
+    ],
+  ] as const)('on %s the route opens %s without asking first', async (family, address) => {
+    opener.family = family;
+    await screen()._launchMap('12.9756', '77.6050');
+    expect(opener.opened).toEqual([address]);
+    expect(opener.asked).toEqual([]);
+  });
+
+  it('dials the customer when the device can', async () => {
+    await screen()._launchCaller();
+    expect(opener.asked).toEqual(['tel:9123456780']);
+    expect(opener.opened).toEqual(['tel:9123456780']);
+  });
+
+  it('ends with "Could not launch" when nothing can dial', async () => {
+    opener.openable = false;
+    await expect(screen()._launchCaller()).rejects.toThrow('Could not launch tel:9123456780');
+    expect(opener.opened).toEqual([]);
+  });
+});
