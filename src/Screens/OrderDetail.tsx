@@ -124,7 +124,7 @@ function deliveryCard(state: StateOrder) {
     <section className="od-card od-delivery">
       <IonIcon icon={calendarOutline} aria-hidden="true" />
       <span>
-        {getTranslated('Preferred Delivery Date/Time')}: {slot}
+        {getTranslated('Preferred Delivery Date/Time')}: <bdi>{slot}</bdi>
       </span>
     </section>
   );
@@ -137,7 +137,7 @@ function attributeLines(item: OrderItem) {
   return names.map((name, i) => (
     <div className="od-item-line" key={i}>
       <span className="od-attr-name">{name.trim()}:</span>
-      <span className="od-attr-value">{values[i] ?? ''}</span>
+      <bdi className="od-attr-value">{values[i] ?? ''}</bdi>
     </div>
   ));
 }
@@ -152,7 +152,7 @@ function productItem(state: StateOrder, item: OrderItem, index: number) {
         {attributeLines(item)}
         <div className="od-item-line">
           <span className="od-attr-name">{getTranslated('Qty')}:</span>
-          <span className="od-attr-value">{item.quantity}</span>
+          <bdi className="od-attr-value">{item.quantity}</bdi>
         </div>
         <div className="od-item-price">
           <bdi>{getPriceFormat(parseAmount(item.price))}</bdi>
