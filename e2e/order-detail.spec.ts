@@ -12,8 +12,9 @@ async function openOrder(page: import('@playwright/test').Page, id: string) {
   return detail;
 }
 
-const updates = async (shop: { log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>> }) =>
-  (await shop.log()).filter((r) => r.endpoint.startsWith('update_order'));
+const updates = async (shop: {
+  log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>>;
+}) => (await shop.log()).filter((r) => r.endpoint.startsWith('update_order'));
 
 test('an order opened from the list shows everything its record holds', async ({ page, context }) => {
   const detail = await openOrder(page, '130');
@@ -22,7 +23,9 @@ test('an order opened from the list shows everything its record holds', async ({
   await expect(detail.header()).toContainText(/Order Date - \d{2}-\d{2}-\d{4}/);
   await expect(detail.header()).toContainText('Payment Method - COD');
   await expect(detail.timeline()).toHaveText([/^Received/, /^Processed/, /^Shipped/]);
-  await expect(detail.delivery()).toHaveText(/Preferred Delivery Date\/Time: \d{4}-\d{2}-\d{2} - 12:00 PM - 02:00 PM/);
+  await expect(detail.delivery()).toHaveText(
+    /Preferred Delivery Date\/Time: \d{4}-\d{2}-\d{2} - 12:00 PM - 02:00 PM/,
+  );
 
   await expect(detail.items()).toHaveCount(3);
   const shirt = detail.item('Cotton Crew T-Shirt');
@@ -137,7 +140,9 @@ test('offline at send time shows the no-connection view; "Try Again" rebuilds th
   expect(await updates(shop)).toEqual([]);
 });
 
-test('the shop refuses a delivery whose code is missing or wrong, even sent directly', async ({ request }) => {
+test('the shop refuses a delivery whose code is missing or wrong, even sent directly', async ({
+  request,
+}) => {
   const post = (fields: Record<string, string>) =>
     request.post(`${API}update_order_status`, {
       form: fields,

@@ -15,6 +15,7 @@ export const SCENARIOS = [
   'empty',
   'settings-error',
   'no-currency',
+  'many-orders',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -347,6 +348,18 @@ const OTHER_ORDERS: OrderPlan[] = [
   { id: 202, status: 'shipped', payment: COD, otp: '3355', items: [[6, 1]], customer: 5 },
   { id: 201, status: 'delivered', payment: COD, otp: '', items: [[2, 1]], customer: 6 },
 ];
+
+/** A long history of older orders, for paging through many pages. */
+function bulkOrders(count: number): OrderPlan[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 1000 + count - i,
+    status: ORDER_STATUSES[i % ORDER_STATUSES.length],
+    payment: i % 5 === 0 ? BANK : COD,
+    otp: i % 3 === 0 ? '' : String(1000 + ((i * 7919) % 9000)),
+    items: i % 2 === 0 ? [[i % PRODUCTS.length, 1]] : [[i % PRODUCTS.length, 2], [(i + 3) % PRODUCTS.length, 1]],
+    customer: i % CUSTOMERS.length,
+  }));
+}
 
 const NEWEST_ORDER_TIME = Date.UTC(2026, 10, 3, 10, 20, 30); // 2026-11-03 10:20:30
 const HOUR = 3600 * 1000;
@@ -763,6 +776,7 @@ export async function seed(db: Db, scenario: Scenario, options: SeedOptions): Pr
       ]);
       insertNotifications(db);
     }
+    if (scenario === 'many-orders') insertOrders(db, bulkOrders(120), DEMO_USER_ID, NEWEST_ORDER_TIME - 40 * 24 * HOUR);
 
     const otherOrders = insertOrders(db, OTHER_ORDERS, OTHER_USER_ID, Date.UTC(2026, 10, 2, 15, 45, 10));
     insertCash(db, OTHER_USER_ID, otherOrders);

@@ -78,10 +78,11 @@ function StatusPicker(props: {
   );
 }
 
-function headerLine(key: TranslationKey, value: string) {
+// Numbers after Arabic text would be reordered piece by piece, so values sit in their own isolate.
+function headerLine(key: TranslationKey, value: string, dir?: 'ltr') {
   return (
     <p className="od-header-line">
-      {getTranslated(key)} - {value}
+      {getTranslated(key)} - <bdi dir={dir}>{value}</bdi>
     </p>
   );
 }
@@ -90,8 +91,8 @@ function headerCard(state: StateOrder) {
   const { model } = state;
   return (
     <section className="od-card od-header">
-      {headerLine('Order ID', model.id)}
-      {headerLine('Order Date', model.date_added)}
+      {headerLine('Order ID', model.id, 'ltr')}
+      {headerLine('Order Date', model.date_added, 'ltr')}
       {headerLine('Payment Method', model.payment_method)}
     </section>
   );
@@ -108,7 +109,9 @@ function statusTimeline(state: StateOrder) {
           <li className="od-timeline-entry" key={i}>
             <span className="od-timeline-dot" aria-hidden="true" />
             <span className="od-timeline-name">{capitalize(name ?? '')}</span>
-            <span className="od-timeline-date">{status_dates[i] ?? ''}</span>
+            <bdi className="od-timeline-date" dir="ltr">
+              {status_dates[i] ?? ''}
+            </bdi>
           </li>
         ))}
       </ol>
@@ -124,7 +127,7 @@ function deliveryCard(state: StateOrder) {
     <section className="od-card od-delivery">
       <IonIcon icon={calendarOutline} aria-hidden="true" />
       <span>
-        {getTranslated('Preferred Delivery Date/Time')}: <bdi>{slot}</bdi>
+        {getTranslated('Preferred Delivery Date/Time')}: <bdi dir="ltr">{slot}</bdi>
       </span>
     </section>
   );
