@@ -14,6 +14,7 @@ import { installServices, realServices } from './platform/services';
 import { getPrefrence } from './Helper/Session';
 import { APP_THEME } from './Helper/String';
 import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
+import noInternetPicture from '../assets/images/no_internet.png';
 import App from './App';
 
 async function main() {
@@ -21,6 +22,8 @@ async function main() {
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   setupIonicReact({ mode: 'md', swipeBackEnabled: true });
   installServices(realServices());
+  // Fetched now, so the no-connection view can still show it once the link is gone.
+  new Image().src = noInternetPicture;
   installThemeNotifier(new ThemeNotifier(startThemeMode(await getPrefrence(APP_THEME))));
   createRoot(document.getElementById('root')!).render(<App />);
 }

@@ -127,7 +127,10 @@ function deliveryCard(state: StateOrder) {
     <section className="od-card od-delivery">
       <IonIcon icon={calendarOutline} aria-hidden="true" />
       <span>
-        {getTranslated('Preferred Delivery Date/Time')}: <bdi dir="ltr">{slot}</bdi>
+        {getTranslated('Preferred Delivery Date/Time')}:{' '}
+        <bdi dir="ltr" className="od-delivery-slot">
+          {slot}
+        </bdi>
       </span>
     </section>
   );

@@ -5,7 +5,9 @@ import { apiClient } from '../Helper/Session';
 import { services } from '../platform/services';
 import { useLocaleVersion } from '../Localization/localeStore';
 
-export function useNavigator(reopen: () => void = () => {}): Navigator {
+const stayPut = () => {};
+
+export function useNavigator(reopen: () => void = stayPut): Navigator {
   const router = useIonRouter();
   return useMemo(
     () => ({

@@ -1,0 +1,46 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The home screen: order list, filter, drawer and its dialogs. */
+export class HomePage {
+  constructor(readonly page: Page) {}
+  readonly title = () => this.page.locator('.home-title');
+  readonly cards = () => this.page.locator('.order-card');
+  readonly chips = () => this.page.locator('.order-card .status-chip');
+  readonly progressRow = () => this.page.locator('.list-progress');
+  readonly summaryValue = (label: string) =>
+    this.page.locator('.summary-card', { hasText: label }).locator('.summary-value');
+  readonly dialog = () => this.page.getByRole('dialog');
+  readonly snack = () => this.page.locator('ion-toast.snackbar');
+
+  async scrollToEnd() {
+    await this.page.locator('ion-content.home-body').evaluate(async (el: HTMLIonContentElement) => {
+      const scroller = await el.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+  }
+
+  /** Scrolls until the list has no more pages to ask for. */
+  async loadAll() {
+    await expect(this.cards().first()).toBeVisible();
+    for (let i = 0; i < 20 && (await this.progressRow().count()) > 0; i++) {
+      const before = await this.cards().count();
+      await this.scrollToEnd();
+      await expect.poll(() => this.cards().count()).toBeGreaterThan(before);
+    }
+  }
+
+  async filter(label: string) {
+    await this.page.getByRole('button', { name: 'Filter orders' }).click();
+    await this.dialog().getByRole('button', { name: label, exact: true }).click();
+  }
+
+  async openDrawer() {
+    await this.page.locator('ion-menu-button').click();
+    await expect(this.page.locator('.drawer')).toBeVisible();
+  }
+
+  async drawerEntry(label: string | RegExp) {
+    await this.openDrawer();
+    await this.page.locator('.drawer-item', { hasText: label }).click();
+  }
+}
