@@ -56,24 +56,28 @@ export const test = base.extend<{ shop: Shop }, { shopServer: { url: string } }>
     },
     { scope: 'worker' },
   ],
-  shop: async ({ shopServer }, use) => {
-    const shop: Shop = {
-      url: shopServer.url,
-      async reset(scenario = 'default') {
-        const res = await fetch(`${shopServer.url}/__control/reset`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ scenario }),
-        });
-        if (!res.ok) throw new Error(`reset to ${scenario} failed: ${res.status}`);
-      },
-      async log() {
-        return (await fetch(`${shopServer.url}/__control/log`)).json();
-      },
-    };
-    await shop.reset();
-    await use(shop);
-  },
+  // Automatic, so every test starts from a freshly seeded shop whether it looks at it or not.
+  shop: [
+    async ({ shopServer }, use) => {
+      const shop: Shop = {
+        url: shopServer.url,
+        async reset(scenario = 'default') {
+          const res = await fetch(`${shopServer.url}/__control/reset`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ scenario }),
+          });
+          if (!res.ok) throw new Error(`reset to ${scenario} failed: ${res.status}`);
+        },
+        async log() {
+          return (await fetch(`${shopServer.url}/__control/log`)).json();
+        },
+      };
+      await shop.reset();
+      await use(shop);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ shopServer }, use) => use(shopServer.url),
 });
 

@@ -8,16 +8,20 @@ export default function globalSetup() {
   const secret = randomBytes(20).toString('hex');
   process.env.E2E_SHOP_SECRET = secret;
   process.env.E2E_DIST = 'dist-e2e';
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      SHOP_API_SECRET: secret,
-      SHOP_API_BASE_URL: '',
-      LOGIN_PREFILL_MOBILE: '',
-      LOGIN_PREFILL_PASSWORD: '',
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        SHOP_API_SECRET: secret,
+        SHOP_API_BASE_URL: '',
+        LOGIN_PREFILL_MOBILE: '',
+        LOGIN_PREFILL_PASSWORD: '',
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error('building the app for the browser tests failed');
 }

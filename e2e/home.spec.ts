@@ -2,8 +2,9 @@ import { test, expect, openApp, signIn, signedInPrefs, DEMO_MOBILE, DEMO_PASSWOR
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 
-const ordersSent = async (shop: { log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>> }) =>
-  (await shop.log()).filter((r) => r.endpoint === 'get_orders').map((r) => r.fields);
+const ordersSent = async (shop: {
+  log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>>;
+}) => (await shop.log()).filter((r) => r.endpoint === 'get_orders').map((r) => r.fields);
 
 test('after sign-in the list pages through every order by scrolling to the end', async ({ page, shop }) => {
   await signIn(page);
@@ -38,7 +39,9 @@ test('the filter reloads the list for one status', async ({ page, shop }) => {
   await expect(home.chips().first()).toHaveText('Awaiting');
   await home.filter('All');
   await expect(home.summaryValue('Orders')).toHaveText('30');
-  const filters = (await ordersSent(shop)).filter((f) => f.offset === '0').map((f) => f.active_status ?? null);
+  const filters = (await ordersSent(shop))
+    .filter((f) => f.offset === '0')
+    .map((f) => f.active_status ?? null);
   expect(filters).toEqual([null, 'delivered', 'awaiting', null]);
 });
 
@@ -104,7 +107,10 @@ test('the theme dialog repaints at once, stores the choice and closes', async ({
   await home.dialog().getByRole('button', { name: 'Dark Mode' }).click();
   await expect(home.dialog()).toHaveCount(0);
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
-  const background = await home.cards().first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  const background = await home
+    .cards()
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(48, 62, 64)');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.App Theme'))).toBe('Dark');
   // The drawer shows the theme entry as the selected one.
@@ -122,7 +128,9 @@ test('sign-out clears every stored choice and leaves no way back', async ({ page
   await home.drawerEntry('Logout');
   await home.dialog().getByRole('button', { name: 'Yes' }).click();
   await expect(new LoginPage(page).title()).toBeVisible();
-  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
+  const keys = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+  );
   expect(keys).toEqual([]);
   await page.goBack().catch(() => {});
   await expect(page.locator('.home-title')).not.toBeVisible();
@@ -141,13 +149,17 @@ test('account deletion asks twice and needs the right password', async ({ page, 
   const password = home.dialog().getByLabel('Password');
   await password.fill('123');
   await home.dialog().getByRole('button', { name: 'Delete Account' }).click();
-  await expect(home.dialog().locator('.field-error')).toHaveText('Password must be at least 6 characters long');
+  await expect(home.dialog().locator('.field-error')).toHaveText(
+    'Password must be at least 6 characters long',
+  );
   await password.fill('wrong-password');
   await home.dialog().getByRole('button', { name: 'Delete Account' }).click();
   await expect(home.snack()).toBeVisible();
   await expect(home.title()).toBeVisible();
   const sent = (await shop.log()).filter((r) => r.endpoint === 'delete_delivery_boy');
-  expect(sent).toEqual([{ endpoint: 'delete_delivery_boy', fields: { user_id: '1', password: '***', mobile: DEMO_MOBILE } }]);
+  expect(sent).toEqual([
+    { endpoint: 'delete_delivery_boy', fields: { user_id: '1', password: '***', mobile: DEMO_MOBILE } },
+  ]);
 
   await home.drawerEntry('Delete Account');
   await home.dialog().getByRole('button', { name: 'Confirm' }).click();

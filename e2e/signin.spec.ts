@@ -1,7 +1,9 @@
 import { test, expect, openApp, signIn, DEMO_MOBILE, DEMO_PASSWORD, API } from './fixtures';
 import { LoginPage } from './pages/login';
 
-test('the first start shows the splash and then the login screen after about two seconds', async ({ page }) => {
+test('the first start shows the splash and then the login screen after about two seconds', async ({
+  page,
+}) => {
   await openApp(page);
   await expect(page.getByTestId('splash')).toBeVisible();
   const shownAt = Date.now();
@@ -21,7 +23,11 @@ test('the form is checked before anything is sent', async ({ page, shop }) => {
   const login = new LoginPage(page);
   const cases: Array<[string, string, string[]]> = [
     ['', '', ['Mobile number required', 'Password is Required']],
-    ['12345678', '12345', ['Please enter valid mobile number', 'Password must be at least 6 characters long']],
+    [
+      '12345678',
+      '12345',
+      ['Please enter valid mobile number', 'Password must be at least 6 characters long'],
+    ],
     ['123456789', '', ['', 'Password is Required']],
   ];
   for (const [mobile, password, messages] of cases) {
@@ -40,7 +46,9 @@ test('a wrong password shows the server message and keeps the fields', async ({ 
   await expect(login.signIn()).toBeVisible();
   const sent = (await shop.log()).filter((r) => r.endpoint === 'login');
   expect(sent).toEqual([{ endpoint: 'login', fields: { mobile: DEMO_MOBILE, password: '***' } }]);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Delivery Boy Zorvik+_islogin'))).toBeNull();
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.Delivery Boy Zorvik+_islogin')),
+  ).toBeNull();
 });
 
 test('signing in reaches home, and a reload skips the login screen', async ({ page }) => {
@@ -122,4 +130,3 @@ test('the demo server refuses requests without a valid token', async ({ shop }) 
   expect(res.status).toBe(401);
   expect(await res.json()).toMatchObject({ error: true });
 });
-

@@ -35,7 +35,7 @@ export class HomePage {
   }
 
   async openDrawer() {
-    await this.page.locator('ion-menu-button').click();
+    await this.page.getByRole('button', { name: 'Open menu' }).click();
     await expect(this.page.locator('.drawer')).toBeVisible();
   }
 

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenuButton,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -32,6 +31,7 @@ import {
   languageOutline,
   lockClosedOutline,
   logOutOutline,
+  menu as menuIcon,
   person,
   squareOutline,
   trashOutline,
@@ -360,6 +360,11 @@ function Drawer({ state }: { state: StateHome }) {
   );
 }
 
+async function openDrawer() {
+  await menuController.enable(true, 'home-menu');
+  await menuController.open('home-menu');
+}
+
 /** The drawer lives in the app's menu outside the page stack; the home screen draws into it. */
 function DrawerPortal({ state }: { state: StateHome }) {
   const [host, setHost] = useState<HTMLElement | null>(null);
@@ -409,7 +414,9 @@ function HomePage({ reopen }: { reopen: () => void }) {
       <IonHeader>
         <IonToolbar className="home-toolbar">
           <IonButtons slot="start">
-            <IonMenuButton menu="home-menu" aria-label={getTranslated('Open menu')} />
+            <IonButton aria-label={getTranslated('Open menu')} onClick={() => void openDrawer()}>
+              <IonIcon slot="icon-only" icon={menuIcon} />
+            </IonButton>
           </IonButtons>
           <IonTitle className="home-title">{appName}</IonTitle>
           <IonButtons slot="end">
