@@ -12,7 +12,9 @@ import { ensureInstalled, findChromium, root, startShopServer } from '../scripts
 ensureInstalled();
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error('Chromium was not found (PATH or CHROMIUM_PATH); install it with: sudo apt-get install -y chromium');
+  console.error(
+    'Chromium was not found (PATH or CHROMIUM_PATH); install it with: sudo apt-get install -y chromium',
+  );
   process.exit(1);
 }
 const secret = randomBytes(20).toString('hex');

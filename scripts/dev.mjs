@@ -4,7 +4,10 @@ import { ensureInstalled, ensureSettings, root, startShopServer } from './lib.mj
 
 ensureInstalled();
 const settings = ensureSettings();
-const { url, child } = await startShopServer({ ...settings, PORT: settings.PORT ?? '8787' }, { inherit: true });
+const { url, child } = await startShopServer(
+  { ...settings, PORT: settings.PORT ?? '8787' },
+  { inherit: true },
+);
 const vite = spawn('npx', ['vite', '--port', '5173', '--strictPort'], {
   cwd: root,
   stdio: 'inherit',

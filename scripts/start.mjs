@@ -1,5 +1,12 @@
 // npm start: install what is missing, build the app, and serve it with the demo shop server.
-import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD, ensureInstalled, ensureSettings, run, startShopServer } from './lib.mjs';
+import {
+  DEFAULT_DEMO_MOBILE,
+  DEFAULT_DEMO_PASSWORD,
+  ensureInstalled,
+  ensureSettings,
+  run,
+  startShopServer,
+} from './lib.mjs';
 
 ensureInstalled();
 const settings = ensureSettings();

@@ -356,7 +356,13 @@ function bulkOrders(count: number): OrderPlan[] {
     status: ORDER_STATUSES[i % ORDER_STATUSES.length],
     payment: i % 5 === 0 ? BANK : COD,
     otp: i % 3 === 0 ? '' : String(1000 + ((i * 7919) % 9000)),
-    items: i % 2 === 0 ? [[i % PRODUCTS.length, 1]] : [[i % PRODUCTS.length, 2], [(i + 3) % PRODUCTS.length, 1]],
+    items:
+      i % 2 === 0
+        ? [[i % PRODUCTS.length, 1]]
+        : [
+            [i % PRODUCTS.length, 2],
+            [(i + 3) % PRODUCTS.length, 1],
+          ],
     customer: i % CUSTOMERS.length,
   }));
 }
@@ -776,7 +782,8 @@ export async function seed(db: Db, scenario: Scenario, options: SeedOptions): Pr
       ]);
       insertNotifications(db);
     }
-    if (scenario === 'many-orders') insertOrders(db, bulkOrders(120), DEMO_USER_ID, NEWEST_ORDER_TIME - 40 * 24 * HOUR);
+    if (scenario === 'many-orders')
+      insertOrders(db, bulkOrders(120), DEMO_USER_ID, NEWEST_ORDER_TIME - 40 * 24 * HOUR);
 
     const otherOrders = insertOrders(db, OTHER_ORDERS, OTHER_USER_ID, Date.UTC(2026, 10, 2, 15, 45, 10));
     insertCash(db, OTHER_USER_ID, otherOrders);

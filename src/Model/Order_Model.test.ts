@@ -13,7 +13,13 @@ describe('Order_Model.fromJson', () => {
       payment_method: null,
       promo_code: 'IGNORED',
     });
-    expect(o).toMatchObject({ id: '130', username: 'Zoë Müller', total_payable: '120', payment_method: '', otp: '' });
+    expect(o).toMatchObject({
+      id: '130',
+      username: 'Zoë Müller',
+      total_payable: '120',
+      payment_method: '',
+      otp: '',
+    });
     expect(o.order_items).toEqual([]);
     expect(o).not.toHaveProperty('promo_code');
   });
@@ -53,7 +59,12 @@ describe('Order_Model.fromJson', () => {
   });
 
   it('splits the status history into aligned names and dates', () => {
-    const o = order({ status: [['received', '12-05-2023'], ['shipped', null]] });
+    const o = order({
+      status: [
+        ['received', '12-05-2023'],
+        ['shipped', null],
+      ],
+    });
     expect(o.status_names).toEqual(['received', 'shipped']);
     expect(o.status_dates).toEqual(['12-05-2023', undefined]);
     expect(order({}).status_names).toEqual([]);
@@ -62,7 +73,13 @@ describe('Order_Model.fromJson', () => {
   it('reads items in order and fails on a bad one', () => {
     const o = order({
       order_items: [
-        { id: '1', name: 'Tee', active_status: 'shipped', attr_name: 'Color, Size', variant_values: 'Red, XL' },
+        {
+          id: '1',
+          name: 'Tee',
+          active_status: 'shipped',
+          attr_name: 'Color, Size',
+          variant_values: 'Red, XL',
+        },
         { id: '2', name: 'Cap' },
       ],
     });
