@@ -3,6 +3,7 @@ import type { Clock } from '../platform/clock';
 import { sleep } from '../platform/clock';
 import { ButtonController } from './ButtonController';
 import { snackbar, type SnackStyle } from './snackbar';
+import { isNetworkAvailable } from './Session';
 
 /** Page changes a screen asks for; the view supplies them from the router. */
 export interface Navigator {
@@ -73,6 +74,22 @@ export abstract class ScreenState {
 
   _playAnimation(): Promise<void> {
     return this.buttonController.forward();
+  }
+
+  /**
+   * "Try Again" on the no-connection view: shrink the button, wait two seconds and
+   * look at the connection again. Still offline, the button widens and the view
+   * stays; the result says whether the caller may go on.
+   */
+  protected async retryConnection(): Promise<boolean> {
+    void this._playAnimation();
+    await this.delay(2000);
+    const online = await isNetworkAvailable();
+    if (this.disposed) return false;
+    if (online) return true;
+    await this.buttonController.reverse();
+    this.notify();
+    return false;
   }
 
   protected delay(ms: number): Promise<void> {

@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, lockClosedOutline } from 'ionicons/icons';
 import homeLogo from '../../assets/images/homelogo.png';
@@ -7,14 +6,11 @@ import { NoInternet } from '../Helper/ScreenParts';
 import { getTranslated } from '../Helper/Session';
 import { G } from '../Helper/String';
 import { _LoginPageState } from './LoginState';
-import { reopenable, useScreenState } from './useScreen';
+import { reopenable, useScreenState, useScreenSize } from './useScreen';
 
 function LoginPage({ reopen }: { reopen: () => void }) {
   const state = useScreenState((deps) => new _LoginPageState(deps), reopen);
-  useLayoutEffect(() => {
-    G.deviceWidth = window.innerWidth;
-    G.deviceHeight = window.innerHeight;
-  });
+  useScreenSize();
   const fieldWidth = 0.7 * G.deviceWidth;
   return (
     <IonPage className="page-login">

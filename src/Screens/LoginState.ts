@@ -101,16 +101,8 @@ export class _LoginPageState extends ScreenState {
 
   /** "Try Again" on the no-connection view: a fresh login page once the connection is back. */
   async tryAgain(): Promise<void> {
-    void this._playAnimation();
-    await this.delay(2000);
-    this.isNetworkAvail = await isNetworkAvailable();
-    if (this.disposed) return;
-    if (this.isNetworkAvail) {
-      this.deps.nav.reopen();
-      return;
-    }
-    await this.buttonController.reverse();
-    this.notify();
+    this.isNetworkAvail = await this.retryConnection();
+    if (this.isNetworkAvail) this.deps.nav.reopen();
   }
 }
 

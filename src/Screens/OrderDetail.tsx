@@ -1,17 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, call, location, send } from 'ionicons/icons';
 import placeholderPicture from '../../assets/images/placeholder.png';
 import { AnimatedDialog, NoInternet, getAppBar, showCircularProgress } from '../Helper/ScreenParts';
 import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../Helper/Session';
-import { G } from '../Helper/String';
 import type { OrderItem, Order_Model } from '../Model/Order_Model';
 import { services } from '../platform/services';
 import type { TranslationKey } from '../Localization/keys';
 import { StateOrder } from './StateOrder';
 import { openedOrder } from './orderRoutes';
-import { reopenable, useNavigator, useScreenState } from './useScreen';
+import { reopenable, useNavigator, useScreenState, useScreenSize } from './useScreen';
 import './orderDetail.css';
 
 /** A product picture from the network, with the app's placeholder until it has arrived. */
@@ -296,10 +295,7 @@ function noInternet(state: StateOrder) {
 
 function OrderScreen({ order, reopen }: { order: Order_Model; reopen: () => void }) {
   const state = useScreenState((deps) => new StateOrder(deps, order, services().opener), reopen);
-  useLayoutEffect(() => {
-    G.deviceWidth = window.innerWidth;
-    G.deviceHeight = window.innerHeight;
-  });
+  useScreenSize();
   const { model } = state;
   return (
     <IonPage className="od-page">

@@ -1,17 +1,12 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import splashLogo from '../../assets/images/splashlogo.png';
 import doodle from '../../assets/images/doodle.png';
 import { getPrefrenceBool } from '../Helper/Session';
-import { G, isLogin } from '../Helper/String';
+import { isLogin } from '../Helper/String';
 import { services } from '../platform/services';
 import { sleep } from '../platform/clock';
-import { useNavigator } from './useScreen';
-
-function recordScreenSize() {
-  G.deviceWidth = window.innerWidth;
-  G.deviceHeight = window.innerHeight;
-}
+import { useNavigator, useScreenSize } from './useScreen';
 
 /** Where the splash leads: home for a signed-in user, login otherwise. */
 export async function navigationPage(): Promise<'/Screens/home' | '/login'> {
@@ -20,7 +15,7 @@ export async function navigationPage(): Promise<'/Screens/home' | '/login'> {
 
 export default function Splash() {
   const nav = useNavigator();
-  useLayoutEffect(recordScreenSize);
+  useScreenSize();
   useEffect(() => {
     const bars = services().systemBars;
     bars.hide().catch(() => {});

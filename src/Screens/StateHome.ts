@@ -27,6 +27,7 @@ import { isDark, themePreferenceOf, type ThemeMode, type ThemeNotifier } from '.
 import { setLocale } from '../Localization/Language_Constant';
 import type { TranslationKey } from '../Localization/keys';
 import { orderDetailPath } from './orderRoutes';
+import { orderStatusList } from './StateOrder';
 
 /** The order list outlives the home screen: a later opening starts from what the last one left. */
 export const homeList = {
@@ -38,14 +39,10 @@ export const homeList = {
 
 export const PER_PAGE = 10;
 
+/** The filter's choices: every status a delivery can be in, the "Awaiting Payment" row sending "awaiting". */
 export const statusList = [
   'all',
-  'received',
-  'processed',
-  'shipped',
-  'delivered',
-  'cancelled',
-  'returned',
+  ...orderStatusList.filter((s) => s !== 'awaiting'),
   'Awaiting Payment',
 ] as const;
 
@@ -274,17 +271,10 @@ export class StateHome extends ScreenState {
 
   /** "Try Again" on the no-connection view retries the page request only. */
   async tryAgain(): Promise<void> {
-    void this._playAnimation();
-    await this.delay(2000);
-    this.isNetworkAvail = await isNetworkAvailable();
-    if (this.disposed) return;
-    if (this.isNetworkAvail) {
-      void this.buttonController.reverse();
-      await this.getOrder();
-      return;
-    }
-    await this.buttonController.reverse();
-    this.notify();
+    this.isNetworkAvail = await this.retryConnection();
+    if (!this.isNetworkAvail) return;
+    void this.buttonController.reverse();
+    await this.getOrder();
   }
 
   async _launchCaller(index: number): Promise<void> {

@@ -221,15 +221,7 @@ export class StateOrder extends ScreenState {
 
   /** "Try Again": a fresh screen for the same record once the connection is back. */
   async tryAgain(): Promise<void> {
-    void this._playAnimation();
-    await this.delay(2000);
-    this.isNetworkAvail = await isNetworkAvailable();
-    if (this.disposed) return;
-    if (this.isNetworkAvail) {
-      this.deps.nav.reopen();
-      return;
-    }
-    await this.buttonController.reverse();
-    this.notify();
+    this.isNetworkAvail = await this.retryConnection();
+    if (this.isNetworkAvail) this.deps.nav.reopen();
   }
 }

@@ -1,7 +1,15 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { useIonRouter } from '@ionic/react';
 import type { Navigator, ScreenDeps, ScreenState } from '../Helper/ScreenState';
 import { apiClient } from '../Helper/Session';
+import { G } from '../Helper/String';
 import { services } from '../platform/services';
 import { useLocaleVersion } from '../Localization/localeStore';
 
@@ -46,4 +54,12 @@ export function reopenable<P extends object>(Inner: ComponentType<P & { reopen: 
     const reopen = useMemo(() => () => setGeneration((g) => g + 1), []);
     return <Inner key={generation} {...props} reopen={reopen} />;
   };
+}
+
+/** Records the screen size on every drawing, for the animated buttons and field widths. */
+export function useScreenSize(): void {
+  useLayoutEffect(() => {
+    G.deviceWidth = window.innerWidth;
+    G.deviceHeight = window.innerHeight;
+  });
 }
