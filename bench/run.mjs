@@ -105,67 +105,59 @@ try {
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.locator('.order-card').first().waitFor({ timeout: 20000 });
 
-  // Time from the end-of-list scroll to the page's ten new cards being painted.
-  const appendPage = () =>
-    page.evaluate(async () => {
-      const content = document.querySelector('ion-content.home-body');
-      const scroller = await content.getScrollElement();
-      const before = document.querySelectorAll('.order-card').length;
-      const start = performance.now();
-      let replyAt = 0;
-      await new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelectorAll('.order-card').length >= before + 10) {
-            observer.disconnect();
-            resolve();
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        const originalFetch = window.fetch;
-        window.fetch = async (...args) => {
-          const res = await originalFetch(...args);
-          replyAt = performance.now();
-          window.fetch = originalFetch;
-          return res;
-        };
-        scroller.scrollTop = scroller.scrollHeight;
-      });
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const end = performance.now();
-      return { total: end - start, render: end - (replyAt || start) };
-    });
-  const pages = [];
-  for (let i = 2; i <= 10; i++) pages.push(await appendPage());
-  // The first page: a fresh list under the "All" filter.
-  const first = await page.evaluate(async () => {
-    const start = performance.now();
-    let replyAt = 0;
-    const originalFetch = window.fetch;
-    window.fetch = async (...args) => {
-      const res = await originalFetch(...args);
-      if (String(args[0]).includes('get_orders')) replyAt = performance.now();
-      return res;
-    };
-    document.querySelector('ion-button[aria-label]:last-of-type')?.click();
-    await new Promise((r) => setTimeout(r, 50));
-    [...document.querySelectorAll('.filter-row')][0].click();
-    await new Promise((resolve) => {
-      const check = () =>
-        document.querySelectorAll('.order-card').length >= 10 ? resolve() : requestAnimationFrame(check);
-      check();
-    });
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    window.fetch = originalFetch;
-    const end = performance.now();
-    return { total: end - start, render: end - (replyAt || start) };
+  // Time from the trigger to the page's ten new cards being painted, replies served from memory so
+  // that the figures are the app's own work: reading the reply, the records and drawing the cards.
+  const replies = new Map();
+  await page.route('**/get_orders', async (route) => {
+    const key =
+      route
+        .request()
+        .postData()
+        ?.replace(/(^|&)(?!offset|active_status)[^=&]+=[^&]*/g, '') ?? '';
+    if (!replies.has(key)) {
+      const res = await route.fetch();
+      replies.set(key, { status: res.status(), headers: res.headers(), body: await res.body() });
+    }
+    await route.fulfill(replies.get(key));
   });
+  const timeToCards = (trigger) =>
+    page.evaluate(async (trigger) => {
+      const content = document.querySelector('ion-content.home-body');
+      const before = trigger === 'scroll' ? document.querySelectorAll('.order-card').length : 0;
+      const start = performance.now();
+      const painted = new Promise((resolve) => {
+        const check = () =>
+          document.querySelectorAll('.order-card').length >= before + 10
+            ? resolve()
+            : requestAnimationFrame(check);
+        requestAnimationFrame(check);
+      });
+      if (trigger === 'scroll') {
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      } else {
+        document.querySelector('ion-button[aria-label="Filter orders"]').click();
+        await new Promise((r) => setTimeout(r, 0));
+        document.querySelector('.filter-row').click();
+      }
+      await painted;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return performance.now() - start;
+    }, trigger);
+
+  // Warm the reply cache, then measure on a fresh list.
+  for (let i = 2; i <= 10; i++) await timeToCards('scroll');
+  const firstPage = await timeToCards('filter');
+  const pages = [];
+  for (let i = 2; i <= 10; i++) pages.push(await timeToCards('scroll'));
   const tenth = pages.at(-1);
+  const cards = await page.locator('.order-card').count();
   const ms = (n) => `${n.toFixed(1)} ms`;
-  console.log('\nOrder list paging (scroll to end → ten new cards painted; render = reply to paint):');
-  console.log(`  1st page:  ${ms(first.total)} (render ${ms(first.render)})`);
-  console.log(`  10th page: ${ms(tenth.total)} (render ${ms(tenth.render)})`);
-  console.log(`  ratio 10th/1st render: ${(tenth.render / first.render).toFixed(2)}×`);
-  console.log(`  paint time per card (10th page): ${ms(tenth.render / 10)}`);
+  console.log('\nOrder list paging (trigger → ten new cards painted, replies from memory):');
+  console.log(`  1st page:  ${ms(firstPage)}`);
+  console.log(`  10th page: ${ms(tenth)} (list of ${cards} cards)`);
+  console.log(`  ratio 10th/1st: ${(tenth / firstPage).toFixed(2)}×`);
+  console.log(`  time per card (10th page): ${ms(tenth / 10)}`);
 } finally {
   await browser.close();
   plainServer.close();
