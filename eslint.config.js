@@ -40,4 +40,8 @@ export default tseslint.config(
     // Scripts also hand functions to the browser (page.evaluate), so both sets of globals apply.
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    files: ['**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );
