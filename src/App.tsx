@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { IonApp, IonContent, IonMenu, IonRouterOutlet, useIonToast } from '@ionic/react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { IonApp, IonContent, IonMenu, IonRouterOutlet, useIonRouter, useIonToast } from '@ionic/react';
+import { services } from './platform/services';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { isDark, themeNotifier, type ThemeNotifier } from './Provider/Theme';
@@ -56,6 +57,19 @@ function Snackbar() {
   return null;
 }
 
+/** The phone's back button leaves the app once no page is left to go back to. */
+function HardwareBack() {
+  const router = useIonRouter();
+  const canGoBack = useRef(() => router.canGoBack());
+  canGoBack.current = () => router.canGoBack();
+  useEffect(() => {
+    void services()
+      .backButton.start(() => canGoBack.current())
+      .catch(() => {});
+  }, []);
+  return null;
+}
+
 export default function App() {
   const notifier = themeNotifier();
   useAppliedTheme(notifier);
@@ -74,6 +88,7 @@ export default function App() {
   return (
     <IonApp data-locale-version={version}>
       <IonReactRouter>
+        <HardwareBack />
         {/* The home screen's drawer; the home screen fills it and enables it while it is shown. */}
         <IonMenu menuId="home-menu" contentId="main-outlet" className="home-drawer" disabled>
           <IonContent className="drawer-content">

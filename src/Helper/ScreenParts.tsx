@@ -101,7 +101,7 @@ export function NoInternet(props: {
  * barrier, Escape and the phone's back action close it, unless it is not
  * dismissible (the maintenance notice).
  */
-export function AnimatedDialog(props: {
+export interface DialogProps {
   open: boolean;
   onClose?: () => void;
   dismissible?: boolean;
@@ -109,7 +109,9 @@ export function AnimatedDialog(props: {
   barrier?: 'black' | 'text';
   className?: string;
   children: ReactNode;
-}) {
+}
+
+export function AnimatedDialog(props: DialogProps) {
   const { open, onClose, dismissible = true } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -159,4 +161,9 @@ export function AnimatedDialog(props: {
       </div>
     </div>
   );
+}
+
+/** Shows `dialog` over the page with the grow-and-fade entrance. */
+export function dialogAnimate(props: DialogProps) {
+  return <AnimatedDialog {...props} />;
 }

@@ -38,7 +38,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { menuController } from '@ionic/core/components';
-import { AnimatedDialog, imagePlaceHolder, NoInternet, shimmer } from '../Helper/ScreenParts';
+import { AnimatedDialog, dialogAnimate, imagePlaceHolder, NoInternet, shimmer } from '../Helper/ScreenParts';
 import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../Helper/Session';
 import { G, appName } from '../Helper/String';
 import type { Order_Model } from '../Model/Order_Model';
@@ -92,7 +92,7 @@ const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall
       <div className="order-line">
         <span className="order-name">
           <IonIcon icon={person} aria-hidden="true" />{' '}
-          {order.username === '' ? ' ' : capitalize(order.username)}
+          <bdi>{order.username === '' ? ' ' : capitalize(order.username)}</bdi>
         </span>
         <button
           type="button"
@@ -187,24 +187,38 @@ function Dialogs({ state }: { state: StateHome }) {
           ))}
         </div>
       </AnimatedDialog>
-      <AnimatedDialog open={is('language')} onClose={close} label={getTranslated('Choose Language')}>
-        <h2 className="dialog-title">{getTranslated('Choose Language')}</h2>
-        <hr className="dialog-divider" />
-        <ChoiceRows
-          names={state.languageNames}
-          selected={state.selectLan}
-          onPick={(i) => void state._changeLan(i)}
-        />
-      </AnimatedDialog>
-      <AnimatedDialog open={is('theme')} onClose={close} label="Choose Theme">
-        <h2 className="dialog-title">Choose Theme</h2>
-        <hr className="dialog-divider" />
-        <ChoiceRows
-          names={themeList.map((k) => getTranslated(k))}
-          selected={state.selectTheme}
-          onPick={(i) => void state._themeLan(i)}
-        />
-      </AnimatedDialog>
+      {dialogAnimate({
+        open: is('language'),
+        onClose: close,
+        label: getTranslated('Choose Language'),
+        children: (
+          <>
+            <h2 className="dialog-title">{getTranslated('Choose Language')}</h2>
+            <hr className="dialog-divider" />
+            <ChoiceRows
+              names={state.languageNames}
+              selected={state.selectLan}
+              onPick={(i) => void state._changeLan(i)}
+            />
+          </>
+        ),
+      })}
+      {dialogAnimate({
+        open: is('theme'),
+        onClose: close,
+        label: 'Choose Theme',
+        children: (
+          <>
+            <h2 className="dialog-title">Choose Theme</h2>
+            <hr className="dialog-divider" />
+            <ChoiceRows
+              names={themeList.map((k) => getTranslated(k))}
+              selected={state.selectTheme}
+              onPick={(i) => void state._themeLan(i)}
+            />
+          </>
+        ),
+      })}
       <AnimatedDialog
         open={is('logout')}
         onClose={close}
@@ -279,17 +293,26 @@ function Dialogs({ state }: { state: StateHome }) {
           </form>
         )}
       </AnimatedDialog>
-      <AnimatedDialog open={state.maintenance} dismissible={false} label={getTranslated('APP_MAINTENANCE')}>
-        <div className="maintenance">
-          <h2 className="maintenance-title">{getTranslated('APP_MAINTENANCE')}</h2>
-          <Suspense fallback={<div className="maintenance-animation" />}>
-            <MaintenanceAnimation />
-          </Suspense>
-          {G.IS_APP_MAINTENANCE_MESSAGE ? (
-            <p className="maintenance-message">{G.IS_APP_MAINTENANCE_MESSAGE}</p>
-          ) : null}
-        </div>
-      </AnimatedDialog>
+      {dialogAnimate({
+        open: state.maintenance,
+        dismissible: false,
+        label: getTranslated('APP_MAINTENANCE'),
+        children: (
+          <>
+            <div className="maintenance">
+              <h2 className="maintenance-title">{getTranslated('APP_MAINTENANCE')}</h2>
+              <Suspense fallback={<div className="maintenance-animation" />}>
+                <MaintenanceAnimation />
+              </Suspense>
+              {G.IS_APP_MAINTENANCE_MESSAGE ? (
+                <p className="maintenance-message" dir="auto">
+                  {G.IS_APP_MAINTENANCE_MESSAGE}
+                </p>
+              ) : null}
+            </div>
+          </>
+        ),
+      })}
     </>
   );
 }

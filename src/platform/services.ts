@@ -4,6 +4,7 @@ import { capacitorOpener, type AddressOpener } from './opener';
 import { capacitorSystemBars, type SystemBars } from './systemBars';
 import { realClock, type Clock } from './clock';
 import { fetchTransport, type HttpTransport } from './http';
+import { capacitorBackButton, type BackButton } from './backButton';
 
 /** Every device service the app talks to; chosen once, at start-up. */
 export interface Services {
@@ -13,6 +14,7 @@ export interface Services {
   systemBars: SystemBars;
   clock: Clock;
   http: HttpTransport;
+  backButton: BackButton;
 }
 
 let current: Services | null = null;
@@ -34,5 +36,6 @@ export function realServices(): Services {
     systemBars: capacitorSystemBars,
     clock: realClock,
     http: fetchTransport,
+    backButton: capacitorBackButton,
   };
 }
