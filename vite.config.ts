@@ -15,7 +15,18 @@ export default defineConfig(({ mode }) => {
       __FIREBASE_CONFIG__: JSON.stringify(settings.firebaseConfig),
       __FIREBASE_AUTH_EMULATOR_HOST__: JSON.stringify(settings.firebaseAuthEmulatorHost),
     },
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules only define their element when asked to; the ones no
+          // screen uses can go, instead of shipping every Ionic component at start-up.
+          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+        },
+      },
+    },
     server: {
       host: '127.0.0.1',
       // npm run dev forwards API calls to the demo shop server.
