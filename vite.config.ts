@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readSettings } from './config/settings';
+import { readSettings } from './config/settings.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
@@ -20,6 +20,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
+        onwarn(warning, warn) {
+          // The animation player's own code uses eval for expressions; it is not ours to change.
+          if (warning.code === 'EVAL' && warning.id?.includes('lottie')) return;
+          warn(warning);
+        },
         treeshake: {
           // Ionic's component modules only define their element when asked to; the ones no
           // screen uses can go, instead of shipping every Ionic component at start-up.
