@@ -56,8 +56,8 @@ export function shimmer() {
 export function showCircularProgress(visible: boolean, colour: string) {
   if (!visible) return <span className="progress-none" />;
   return (
-    <div className="circular-progress" role="progressbar" aria-label={getTranslated('Loading')}>
-      <IonSpinner name="circular" style={{ color: colour }} />
+    <div className="circular-progress">
+      <IonSpinner name="circular" style={{ color: colour }} aria-label={getTranslated('Loading')} />
     </div>
   );
 }

@@ -360,20 +360,20 @@ function Drawer({ state }: { state: StateHome }) {
         <div className="drawer-avatar">{imagePlaceHolder()}</div>
       </div>
       <ul className="drawer-list">
-        <li className="drawer-divider" role="separator" />
+        <li className="drawer-divider" aria-hidden="true" />
         {entry(0, 'Home', homeOutline, () => state.goHome())}
-        <li className="drawer-divider" role="separator" />
+        <li className="drawer-divider" aria-hidden="true" />
         {entry(1, 'Wallet History', walletOutline, () => {}, false)}
         {entry(2, 'Cash Collection', cashOutline, () => {}, false)}
-        <li className="drawer-divider" role="separator" />
+        <li className="drawer-divider" aria-hidden="true" />
         {entry(7, 'Change Theme', colorPaletteOutline, () => state.colorDialog())}
         {entry(6, 'Change Language', languageOutline, () => state.languageDialog())}
-        <li className="drawer-divider" role="separator" />
+        <li className="drawer-divider" aria-hidden="true" />
         {entry(3, 'Privacy Policy', lockClosedOutline, () => {})}
         {entry(4, 'Term & Conditions', documentTextOutline, () => {})}
         {signedIn ? (
           <>
-            <li className="drawer-divider" role="separator" />
+            <li className="drawer-divider" aria-hidden="true" />
             {entry(5, 'DEL_ACC_LBL', trashOutline, () => state.openDialog('delete'), false)}
             {entry(null, 'Logout', logOutOutline, () => state.openDialog('logout'), false)}
           </>
@@ -438,13 +438,13 @@ function HomePage({ reopen }: { reopen: () => void }) {
         <IonToolbar className="home-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={getTranslated('Open menu')} onClick={() => void openDrawer()}>
-              <IonIcon slot="icon-only" icon={menuIcon} />
+              <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="home-title">{appName}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={getTranslated('Filter orders')} onClick={() => state.filterDialog()}>
-              <IonIcon slot="icon-only" icon={filter} />
+              <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -480,8 +480,8 @@ function HomePage({ reopen }: { reopen: () => void }) {
                 ))
               )}
               {offset < total ? (
-                <div className="list-progress" role="progressbar" aria-label={getTranslated('Loading')}>
-                  <IonSpinner name="circular" />
+                <div className="list-progress">
+                  <IonSpinner name="circular" aria-label={getTranslated('Loading')} />
                 </div>
               ) : null}
             </div>

@@ -153,7 +153,7 @@ function productItem(state: StateOrder, item: OrderItem, index: number) {
     <article className="od-card od-item" key={`${item.id}-${index}`} aria-label={item.name}>
       <NetworkPicture src={item.image} name={item.name} />
       <div className="od-item-text">
-        <h3 className="od-item-name">{item.name}</h3>
+        <h2 className="od-item-name">{item.name}</h2>
         {attributeLines(item)}
         <div className="od-item-line">
           <span className="od-attr-name">{getTranslated('Qty')}:</span>
