@@ -171,3 +171,18 @@ test('account deletion asks twice and needs the right password', async ({ page, 
   await expect(login.snack()).toBeVisible();
   await expect(page.locator('.home-title')).not.toBeVisible();
 });
+
+test('a page asked for offline shows the no-connection view, and "Try Again" loads it', async ({ page, context }) => {
+  await openApp(page, signedInPrefs);
+  const home = new HomePage(page);
+  await expect(home.cards()).toHaveCount(10, { timeout: 8000 });
+  await context.setOffline(true);
+  await home.scrollToEnd();
+  await expect(page.getByText('No Internet')).toBeVisible();
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await page.waitForTimeout(2500);
+  await expect(page.getByText('No Internet')).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(home.cards()).toHaveCount(20, { timeout: 8000 });
+});
