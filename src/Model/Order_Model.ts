@@ -53,7 +53,7 @@ export function formatOrderDate(text: string): string {
   return `${pad(day)}-${pad(month)}-${String(year).padStart(4, '0')}`;
 }
 
-export class OrderItem {
+export interface OrderItemFields {
   id: string;
   name: string;
   quantity: string;
@@ -64,27 +64,21 @@ export class OrderItem {
   attr_name: string;
   /** The status picked for this item on the order screen, not yet sent. */
   chosen_status: string | undefined;
+}
 
-  constructor(m: {
-    id: string;
-    name: string;
-    quantity: string;
-    price: string;
-    active_status: string | undefined;
-    image: string;
-    variant_values: string;
-    attr_name: string;
-    chosen_status: string | undefined;
-  }) {
-    this.id = m.id;
-    this.name = m.name;
-    this.quantity = m.quantity;
-    this.price = m.price;
-    this.active_status = m.active_status;
-    this.image = m.image;
-    this.variant_values = m.variant_values;
-    this.attr_name = m.attr_name;
-    this.chosen_status = m.chosen_status;
+export class OrderItem implements OrderItemFields {
+  id!: string;
+  name!: string;
+  quantity!: string;
+  price!: string;
+  active_status: string | undefined;
+  image!: string;
+  variant_values!: string;
+  attr_name!: string;
+  chosen_status: string | undefined;
+
+  constructor(fields: OrderItemFields) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): OrderItem {
