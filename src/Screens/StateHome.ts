@@ -118,6 +118,8 @@ export class StateHome extends ScreenState {
 
   async getSetting(): Promise<void> {
     G.CUR_USERID = await getPrefrence(ID);
+    // The drawer offers sign-out only once it knows who is signed in, whatever the settings say.
+    this.notify();
     try {
       const reply = await this.deps.api.post(getSettingApi, [['type', 'currency']]);
       if (reply.status !== 200) return;
