@@ -75,6 +75,8 @@ test('under maintenance a notice that nothing closes replaces the start', async 
   await page.mouse.click(5, 5);
   await page.waitForTimeout(300);
   await expect(notice).toBeVisible();
+  // Nor can the drawer be swiped open over it.
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
   const endpoints = (await shop.log()).map((r) => r.endpoint);
   expect(endpoints).toContain('get_settings');
   expect(endpoints).not.toContain('get_orders');

@@ -415,9 +415,13 @@ function HomePage({ reopen }: { reopen: () => void }) {
     state.afterFirstDraw();
   }, [state]);
   useIonViewDidEnter(() => {
-    void menuController.enable(true, 'home-menu');
+    void menuController.enable(!state.maintenance, 'home-menu');
     state.onShown();
   });
+  // Under maintenance nothing is reachable, the drawer's swipe included.
+  useEffect(() => {
+    if (state.maintenance) void menuController.enable(false, 'home-menu');
+  }, [state, state.maintenance]);
   useIonViewWillLeave(() => {
     void menuController.close('home-menu');
     void menuController.enable(false, 'home-menu');
