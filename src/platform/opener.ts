@@ -28,9 +28,13 @@ export const capacitorOpener: AddressOpener = {
       await AppLauncher.openUrl({ url: address });
       return;
     }
+    if (address.startsWith('tel:')) {
+      // The browser hands tel: to the dialler without leaving the page.
+      window.location.href = address;
+      return;
+    }
     // A new window keeps the app open; the opener is cut so the map page cannot script it.
-    const opened = window.open(address, '_blank', 'noopener');
-    if (!opened && address.startsWith('tel:')) window.location.href = address;
+    window.open(address, '_blank', 'noopener');
   },
   platform() {
     const native = Capacitor.getPlatform();
