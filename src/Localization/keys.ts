@@ -121,6 +121,7 @@ export const TRANSLATION_KEYS = [
   'Call customer',
   'Show route',
   'Loading',
+  'Menu',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

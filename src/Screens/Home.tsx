@@ -345,7 +345,7 @@ function Drawer({ state }: { state: StateHome }) {
   );
   const signedIn = G.CUR_USERID !== undefined && G.CUR_USERID !== '';
   return (
-    <nav className="drawer" aria-label={getTranslated('Open menu')}>
+    <nav className="drawer" aria-label={getTranslated('Menu')}>
       <div className="drawer-header">
         <div className="drawer-header-text">
           <strong className="drawer-name">{G.CUR_USERNAME ?? ''}</strong>

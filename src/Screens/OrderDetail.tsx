@@ -215,7 +215,10 @@ function priceRow(label: string, amount: string, bold = false) {
   return (
     <div className={bold ? 'od-price-row od-price-total' : 'od-price-row'} key={label}>
       <span className="od-price-label">{label}</span>
-      <bdi className="od-price-amount">{amount}</bdi>
+      {/* Amounts read left to right in every language, so a leading minus stays in front. */}
+      <bdi className="od-price-amount" dir="ltr">
+        {amount}
+      </bdi>
     </div>
   );
 }
