@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronBack, personCircle } from 'ionicons/icons';
 import noInternetPicture from '../../assets/images/no_internet.png';
@@ -114,6 +114,12 @@ export interface DialogProps {
 export function AnimatedDialog(props: DialogProps) {
   const { open, onClose, dismissible = true } = props;
   const boxRef = useRef<HTMLDivElement>(null);
+  // Screens hand in a fresh close callback on every draw; the listeners below read the
+  // latest one, so typing into a field inside the dialog does not reset its focus.
+  const onCloseRef = useRef(onClose);
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
   useEffect(() => {
     if (!open) return undefined;
     const previous = document.activeElement as HTMLElement | null;
@@ -121,7 +127,7 @@ export function AnimatedDialog(props: DialogProps) {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.stopPropagation();
-        if (dismissible) onClose?.();
+        if (dismissible) onCloseRef.current?.();
       }
     };
     // The hardware back button closes the topmost dialog, or is swallowed by one that refuses to close.
@@ -129,7 +135,7 @@ export function AnimatedDialog(props: DialogProps) {
       (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
         dismissible ? 150 : 10_000,
         () => {
-          if (dismissible) onClose?.();
+          if (dismissible) onCloseRef.current?.();
         },
       );
     };
@@ -140,7 +146,7 @@ export function AnimatedDialog(props: DialogProps) {
       document.removeEventListener('ionBackButton', onBack);
       previous?.focus?.();
     };
-  }, [open, dismissible, onClose]);
+  }, [open, dismissible]);
   if (!open) return null;
   return (
     <div
