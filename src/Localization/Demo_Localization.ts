@@ -49,5 +49,6 @@ export const _DemoLocalizationsDelegate = {
     await table.load();
     return table;
   },
-  shouldReload: () => false,
+  /** A table is loaded again only when the locale changes, never for the same one. */
+  shouldReload: (_old: AppLocale) => false,
 };

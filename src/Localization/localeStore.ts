@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { DemoLocalization } from './Demo_Localization';
+import { _DemoLocalizationsDelegate } from './Demo_Localization';
 import { localeTag, resolveLocale, rtlLanguages, type AppLocale } from './Language_Constant';
 
 type Listener = () => void;
@@ -9,7 +9,8 @@ class LocaleStore {
   private locale: AppLocale | null = null;
   private version = 0;
   private listeners = new Set<Listener>();
-  private pending = 0;
+  // Loads run one after another, so the language asked for last is the one that stays.
+  private queue: Promise<void> = Promise.resolve();
 
   current(): AppLocale | null {
     return this.locale;
@@ -22,21 +23,24 @@ class LocaleStore {
     return () => this.listeners.delete(listener);
   };
 
-  /** Loads the table of the resolved locale; a later call overtakes an earlier one still loading. */
-  async apply(requested: AppLocale): Promise<void> {
+  /** Loads the table of the resolved locale, unless it is the one already in use. */
+  apply(requested: AppLocale): Promise<void> {
     const locale = resolveLocale(localeTag(requested));
-    const ticket = ++this.pending;
-    const localization = new DemoLocalization(locale);
-    const table = await localization.read();
-    if (ticket !== this.pending) return;
-    localization.install(table);
-    this.locale = locale;
-    if (typeof document !== 'undefined') {
-      document.documentElement.lang = localeTag(locale);
-      document.documentElement.dir = rtlLanguages.has(locale.languageCode) ? 'rtl' : 'ltr';
-    }
-    this.version++;
-    for (const l of this.listeners) l();
+    const run = this.queue.then(async () => {
+      const old = this.locale;
+      if (old && localeTag(old) === localeTag(locale) && !_DemoLocalizationsDelegate.shouldReload(old))
+        return;
+      await _DemoLocalizationsDelegate.load(locale);
+      this.locale = locale;
+      if (typeof document !== 'undefined') {
+        document.documentElement.lang = localeTag(locale);
+        document.documentElement.dir = rtlLanguages.has(locale.languageCode) ? 'rtl' : 'ltr';
+      }
+      this.version++;
+      for (const l of this.listeners) l();
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 }
 
