@@ -91,8 +91,7 @@ const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall
       <hr className="order-divider" />
       <div className="order-line">
         <span className="order-name">
-          <IonIcon icon={person} aria-hidden="true" />{' '}
-          <bdi>{order.username === '' ? ' ' : capitalize(order.username)}</bdi>
+          <IonIcon icon={person} aria-hidden="true" /> <bdi>{capitalize(order.username)}</bdi>
         </span>
         <button
           type="button"

@@ -193,7 +193,7 @@ function shippingDetails(state: StateOrder) {
         </button>
       </div>
       <hr className="od-divider" />
-      <p className="od-customer"> {model.username === '' ? ' ' : capitalize(model.username)}</p>
+      <p className="od-customer">{' ' + capitalize(model.username)}</p>
       {model.address !== '' ? <p className="od-address">{model.address}</p> : null}
       {model.mobile !== '' ? (
         <button

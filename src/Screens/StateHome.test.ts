@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateHome, homeList } from './StateHome';
+import { orderChanged } from './orderRoutes';
+import { Order_Model } from '../Model/Order_Model';
 import { ApiClient } from '../Helper/Api';
 import { G } from '../Helper/String';
 import { snackbar } from '../Helper/snackbar';
@@ -246,6 +248,25 @@ describe('paging', () => {
     opener.openable = false;
     await state._launchCaller(0);
     expect(opener.opened).toHaveLength(1);
+  });
+});
+
+describe('records changed on the order screen', () => {
+  it('redraw the list while it shows them, and not once the list has gone', async () => {
+    const { state } = makeState();
+    await state.getOrder();
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    const [shown] = homeList.orderList;
+    shown.active_status = 'delivered';
+    orderChanged(shown);
+    expect(redraws).toBe(1);
+    orderChanged(Order_Model.fromJson(orderJson(99)));
+    expect(redraws).toBe(1);
+    state.dispose();
+    const notify = vi.spyOn(state as unknown as { notify: () => void }, 'notify');
+    orderChanged(shown);
+    expect(notify).not.toHaveBeenCalled();
   });
 });
 

@@ -26,7 +26,7 @@ import type { SystemBars } from '../platform/systemBars';
 import { isDark, themePreferenceOf, type ThemeMode, type ThemeNotifier } from '../Provider/Theme';
 import { setLocale } from '../Localization/Language_Constant';
 import type { TranslationKey } from '../Localization/keys';
-import { orderDetailPath } from './orderRoutes';
+import { onOrderChanged, orderDetailPath } from './orderRoutes';
 import { orderStatusList } from './StateOrder';
 
 /** The order list outlives the home screen: a later opening starts from what the last one left. */
@@ -97,6 +97,17 @@ export class StateHome extends ScreenState {
   constructor(deps: HomeDeps) {
     super(deps);
     this.home = deps;
+    // A status written on the order screen, even after it closed, shows on the card at once.
+    this.stopWatchingOrders = onOrderChanged((order) => {
+      if (homeList.orderList.includes(order)) this.notify();
+    });
+  }
+
+  private readonly stopWatchingOrders: () => void;
+
+  override dispose(): void {
+    this.stopWatchingOrders();
+    super.dispose();
   }
 
   /** The start sequence, run once when the screen opens. */

@@ -3,6 +3,7 @@ import { ScreenState, type ScreenDeps } from '../Helper/ScreenState';
 import { getTranslated, isNetworkAvailable } from '../Helper/Session';
 import { G, updateOrderApi, updateOrderItemApi } from '../Helper/String';
 import type { Order_Model } from '../Model/Order_Model';
+import { orderChanged } from './orderRoutes';
 import type { AddressOpener } from '../platform/opener';
 
 /** Every status an order or item can be set to, in the order the drop-downs offer them. */
@@ -189,6 +190,7 @@ export class StateOrder extends ScreenState {
       if (!error) {
         if (item) item.active_status = status;
         else if (!isItem) this.model.active_status = status;
+        orderChanged(this.model);
       }
       if (!this.disposed) this.setSnackbar(message);
     } catch {

@@ -12,3 +12,17 @@ export function orderDetailPath(order: Order_Model): string {
 export function openedOrder(id: string): Order_Model | undefined {
   return openOrders.get(id);
 }
+
+type OrderListener = (order: Order_Model) => void;
+const orderListeners = new Set<OrderListener>();
+
+/** Lets a screen that shows order records redraw when one of them is changed elsewhere. */
+export function onOrderChanged(listener: OrderListener): () => void {
+  orderListeners.add(listener);
+  return () => orderListeners.delete(listener);
+}
+
+/** Tells every screen showing orders that this record now holds new values. */
+export function orderChanged(order: Order_Model): void {
+  for (const listener of orderListeners) listener(order);
+}
