@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/700.css';
 import '@fontsource/ubuntu/400.css';
@@ -10,6 +10,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
+import { installPalette } from './Helper/Color';
 import { installServices, realServices } from './platform/services';
 import { getPrefrence } from './Helper/Session';
 import { APP_THEME } from './Helper/String';
@@ -20,7 +21,9 @@ import App from './App';
 async function main() {
   // Every start begins on the splash screen, whatever address the page was reloaded at.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
-  setupIonicReact({ mode: 'md', swipeBackEnabled: true });
+  installPalette();
+  // Material look, but every page change slides the new page in from the side, with back-swipe.
+  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
   installServices(realServices());
   // Fetched now, so the no-connection view can still show it once the link is gone.
   new Image().src = noInternetPicture;

@@ -1,8 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars as NativeSystemBars } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { UnavailableError } from './unavailable';
 
-/** The phone's status bar: hidden on the splash screen, icon brightness follows the theme. */
+/**
+ * The phone's system bars: the status and navigation bars are hidden on the splash screen;
+ * the status bar's icon brightness follows the theme.
+ */
 export interface SystemBars {
   hide(): Promise<void>;
   show(): Promise<void>;
@@ -12,12 +15,13 @@ export interface SystemBars {
 
 export const capacitorSystemBars: SystemBars = {
   async hide() {
-    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The status bar');
-    await StatusBar.hide();
+    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The system bars');
+    // Without a bar named, both the status bar and the navigation bar go.
+    await NativeSystemBars.hide();
   },
   async show() {
-    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The status bar');
-    await StatusBar.show();
+    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The system bars');
+    await NativeSystemBars.show();
   },
   async setIcons(icons) {
     if (!Capacitor.isNativePlatform()) throw new UnavailableError('The status bar');
