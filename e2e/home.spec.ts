@@ -93,6 +93,7 @@ test('the language dialog switches the whole app to Arabic and back, and stays o
   await expect(dialog.getByRole('heading')).toHaveText('اختر اللغة');
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await expect(home.summaryValue('الطلبات')).toHaveText('30');
+  await expect(page.locator('ion-menu')).toHaveAttribute('aria-label', 'القائمة');
   await expect(dialog.getByRole('option', { selected: true })).toContainText('Arabic');
   await dialog.getByRole('button', { name: 'English' }).click();
   await expect(dialog.getByRole('heading')).toHaveText('Choose Language');
@@ -154,7 +155,9 @@ test('account deletion asks twice and needs the right password', async ({ page, 
   await expect(home.dialog().locator('.field-error')).toHaveText(
     'Password must be at least 6 characters long',
   );
-  await password.fill('wrong-password');
+  await password.fill('');
+  await page.keyboard.type('wrong-password');
+  await expect(password).toHaveValue('wrong-password');
   await home.dialog().getByRole('button', { name: 'Delete Account' }).click();
   await expect(home.snack()).toBeVisible();
   await expect(home.title()).toBeVisible();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { IonApp, IonContent, IonMenu, IonRouterOutlet, useIonRouter, useIonToast } from '@ionic/react';
 import { services } from './platform/services';
+import { getTranslated } from './Helper/Session';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { isDark, themeNotifier, type ThemeNotifier } from './Provider/Theme';
@@ -90,7 +91,13 @@ export default function App() {
       <IonReactRouter>
         <HardwareBack />
         {/* The home screen's drawer; the home screen fills it and enables it while it is shown. */}
-        <IonMenu menuId="home-menu" contentId="main-outlet" className="home-drawer" disabled>
+        <IonMenu
+          menuId="home-menu"
+          contentId="main-outlet"
+          className="home-drawer"
+          aria-label={getTranslated('Menu')}
+          disabled
+        >
           <IonContent className="drawer-content">
             <div id="drawer-host" />
           </IonContent>

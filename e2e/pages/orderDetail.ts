@@ -45,8 +45,11 @@ export class OrderDetailPage {
     await card.getByRole('button', { name: 'Send' }).click();
   }
 
+  /** Types the code key by key, as a person would, so a field that loses focus mid-way shows. */
   async submitCode(code: string) {
-    await this.otpField().fill(code);
+    await this.otpField().fill('');
+    await this.page.keyboard.type(code);
+    await expect(this.otpField()).toHaveValue(code);
     await this.dialog().getByRole('button', { name: 'Send' }).click();
   }
 }

@@ -344,7 +344,8 @@ function Drawer({ state }: { state: StateHome }) {
   );
   const signedIn = G.CUR_USERID !== undefined && G.CUR_USERID !== '';
   return (
-    <nav className="drawer" aria-label={getTranslated('Menu')}>
+    // The drawer (ion-menu) around it is already the named navigation landmark.
+    <div className="drawer">
       <div className="drawer-header">
         <div className="drawer-header-text">
           <strong className="drawer-name">{G.CUR_USERNAME ?? ''}</strong>
@@ -378,7 +379,7 @@ function Drawer({ state }: { state: StateHome }) {
           </>
         ) : null}
       </ul>
-    </nav>
+    </div>
   );
 }
 
