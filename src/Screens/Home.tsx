@@ -342,7 +342,8 @@ function Drawer({ state }: { state: StateHome }) {
       </button>
     </li>
   );
-  const signedIn = G.CUR_USERID !== undefined && G.CUR_USERID !== '';
+  // Only an emptied id (after sign-out) hides the account rows; one not yet read does not.
+  const signedIn = G.CUR_USERID !== '';
   return (
     // The drawer (ion-menu) around it is already the named navigation landmark.
     <div className="drawer">
@@ -483,7 +484,7 @@ function HomePage({ reopen }: { reopen: () => void }) {
                   />
                 ))
               )}
-              {offset < total ? (
+              {orderList.length > 0 && offset < total ? (
                 <div className="list-progress">
                   <IonSpinner name="circular" aria-label={getTranslated('Loading')} />
                 </div>

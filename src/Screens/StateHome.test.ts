@@ -157,6 +157,27 @@ describe('paging', () => {
     expect(homeList.orderList).toHaveLength(10);
   });
 
+  it('drops the reply of a home screen that a new one has replaced', async () => {
+    const releases: Array<() => void> = [];
+    handlers.get_orders = async (f) => {
+      await new Promise<void>((r) => releases.push(r));
+      return { body: page(25, f) };
+    };
+    const old = makeState().state;
+    old.open();
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    old.dispose();
+    const fresh = makeState().state;
+    fresh.open();
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    releases[1]();
+    await vi.waitFor(() => expect(homeList.orderList).toHaveLength(10));
+    releases[0]();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(homeList.orderList.map((o) => o.id)).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
+    expect(homeList.offset).toBe(10);
+  });
+
   it('drops a reply made stale by a refresh started after it', async () => {
     const gates: Array<() => void> = [];
     handlers.get_orders = async (f) => {
@@ -210,6 +231,7 @@ describe('paging', () => {
       { error: false, total: '25', data: [orderJson(11, { total_payable: 5 })] },
       /^Something went wrong/,
     ],
+    ['"data" that is no list', { error: false, total: '25', data: 'none' }, /^Something went wrong/],
   ])('%s shows its message and keeps the list', async (_, body, message) => {
     const { state } = makeState();
     await state.getOrder();
@@ -322,6 +344,11 @@ describe('start sequence', () => {
       'Settings unavailable',
     ],
     ['HTTP 500', { status: 500, body: 'Internal error' }, undefined],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>oops</html>' },
+      'Something went wrong. Please try again after some time',
+    ],
   ])('a settings reply with %s asks for no orders', async (_, reply, message) => {
     snackbar.dismiss(snackbar.current()?.id ?? -1);
     handlers.get_settings = () => reply;
@@ -335,6 +362,9 @@ describe('start sequence', () => {
     ['125', '125.00'],
     ['7.5', '7.50'],
     ['1250.555', '1250.56'],
+    // Not a number: the balance keeps what it had.
+    ['12abc', ''],
+    ['', ''],
   ])('a balance of %s is kept as %s', async (balance, expected) => {
     handlers.get_delivery_boy_details = () => ({ body: { error: false, data: { balance, bonus: null } } });
     const { state } = makeState();

@@ -39,6 +39,12 @@ export const homeList = {
 
 export const PER_PAGE = 10;
 
+/**
+ * Bumped whenever the shared list is started again, by this screen or a new home screen, so a
+ * reply for an older list is dropped instead of being appended to the new one.
+ */
+let listGeneration = 0;
+
 /** The filter's choices: every status a delivery can be in, the "Awaiting Payment" row sending "awaiting". */
 export const statusList = [
   'all',
@@ -89,8 +95,6 @@ export class StateHome extends ScreenState {
   deletePasswordError: string | undefined;
   maintenance = false;
 
-  /** Bumped whenever the list is started again, so replies for an older list are dropped. */
-  private listGeneration = 0;
   private pendingPage: { generation: number; offset: number; done: Promise<void> } | null = null;
   private returnFromOrder = false;
 
@@ -115,7 +119,7 @@ export class StateHome extends ScreenState {
     homeList.offset = 0;
     homeList.total = 0;
     homeList.orderList = [];
-    this.listGeneration++;
+    listGeneration++;
     void this.getSetting();
     void this.getSaveDetail();
   }
@@ -133,7 +137,7 @@ export class StateHome extends ScreenState {
     this.notify();
     try {
       const reply = await this.deps.api.post(getSettingApi, [['type', 'currency']]);
-      if (reply.status !== 200) return;
+      if (this.disposed || reply.status !== 200) return;
       const { error, message, body } = reply.envelope();
       if (error) {
         if (!this.disposed) this.setSnackbar(message);
@@ -150,10 +154,10 @@ export class StateHome extends ScreenState {
       if (settings.message !== undefined) G.IS_APP_MAINTENANCE_MESSAGE = settings.message;
       if (G.Is_APP_IN_MAINTANCE === '1') this.appMaintenanceDialog();
       this.notify();
-    } catch (e) {
-      if (this.disposed) return;
-      if (e instanceof ApiFailure && e.kind === 'format') this.setSnackbar(e.message);
-      else this.setSnackbar(getTranslated('Something went wrong. Please try again after some time'));
+    } catch {
+      // A time-out, an unreachable server and a reply that is no JSON all read the same to the user.
+      if (!this.disposed)
+        this.setSnackbar(getTranslated('Something went wrong. Please try again after some time'));
     }
   }
 
@@ -169,8 +173,8 @@ export class StateHome extends ScreenState {
       const { error, body } = reply.envelope();
       if (error) return;
       const data = body.data as JsonObject;
-      const balance = Number.parseFloat(textMember(data, 'balance'));
-      if (!Number.isFinite(balance)) return;
+      const balance = readDecimal(textMember(data, 'balance'));
+      if (balance === undefined) return;
       const bonus = data.bonus;
       G.CUR_BALANCE = balance.toFixed(2);
       G.CUR_BONUS = bonus === undefined || bonus === null ? undefined : String(bonus);
@@ -194,9 +198,8 @@ export class StateHome extends ScreenState {
   getOrder(): Promise<void> {
     const { offset } = homeList;
     const pending = this.pendingPage;
-    if (pending && pending.generation === this.listGeneration && pending.offset === offset)
-      return pending.done;
-    const generation = this.listGeneration;
+    if (pending && pending.generation === listGeneration && pending.offset === offset) return pending.done;
+    const generation = listGeneration;
     const done = this.fetchPage(generation).finally(() => {
       if (this.pendingPage?.done === done) this.pendingPage = null;
     });
@@ -222,17 +225,17 @@ export class StateHome extends ScreenState {
       if (this.activeStatus === 'Awaiting Payment') this.activeStatus = 'awaiting';
       fields.push(['active_status', this.activeStatus]);
     }
-    const stale = () => generation !== this.listGeneration;
+    const stale = () => generation !== listGeneration;
     try {
       const reply = await this.deps.api.post(getOrdersApi, fields as FormFields);
-      if (stale()) return;
+      if (stale() || this.disposed) return;
       const { error, body } = reply.envelope();
       const total = readTotal(body.total);
       if (total !== undefined) homeList.total = total;
       if (!error && homeList.offset < homeList.total) {
         // Read the whole page first: an order that cannot be read leaves the list as it was.
-        const data = Array.isArray(body.data) ? body.data : [];
-        const page = data.map((o) => Order_Model.fromJson(o));
+        if (!Array.isArray(body.data)) throw new TypeError('"data" is not a list of orders');
+        const page = body.data.map((o) => Order_Model.fromJson(o));
         this.tempList = page;
         homeList.orderList = [...homeList.orderList, ...page];
         homeList.offset += PER_PAGE;
@@ -276,7 +279,7 @@ export class StateHome extends ScreenState {
   }
 
   private restartList() {
-    this.listGeneration++;
+    listGeneration++;
     homeList._isLoading = true;
     homeList.offset = 0;
     homeList.orderList = [];
@@ -445,6 +448,12 @@ function readTotal(value: unknown): number | undefined {
     throw new FormatException(`Invalid radix-10 number (at character 1) "${String(value)}"`);
   }
   return Number.parseInt(text, 10);
+}
+
+/** A decimal number written as text ("125", "7.5"); anything else, "12abc" included, is none. */
+function readDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
 function readSettings(body: JsonObject) {
