@@ -24,6 +24,8 @@ for (const theme of ['Light', 'Dark']) {
     await new LoginPage(page).submit(DEMO_MOBILE, DEMO_PASSWORD);
     const home = new HomePage(page);
     await expect(home.cards().first()).toBeVisible({ timeout: 8000 });
+    // Judged once the sign-in page has slid away, not half-way through the transition.
+    await expect(page.locator('.page-login')).toHaveCount(0);
     expect(await violations(page)).toEqual([]);
 
     await home.openDrawer();

@@ -177,7 +177,10 @@ test('account deletion asks twice and needs the right password', async ({ page, 
   await expect(page.locator('.home-title')).not.toBeVisible();
 });
 
-test('a page asked for offline shows the no-connection view, and "Try Again" loads it', async ({ page, context }) => {
+test('a page asked for offline shows the no-connection view, and "Try Again" loads it', async ({
+  page,
+  context,
+}) => {
   await openApp(page, signedInPrefs);
   const home = new HomePage(page);
   await expect(home.cards()).toHaveCount(10, { timeout: 8000 });

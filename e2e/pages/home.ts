@@ -34,8 +34,17 @@ export class HomePage {
     await this.dialog().getByRole('button', { name: label, exact: true }).click();
   }
 
+  /** Opens the drawer and waits until its slide-in has finished. */
   async openDrawer() {
+    await this.page.evaluate(() => {
+      const flags = window as unknown as { drawerOpened?: boolean };
+      flags.drawerOpened = false;
+      document
+        .querySelector('ion-menu')!
+        .addEventListener('ionDidOpen', () => (flags.drawerOpened = true), { once: true });
+    });
     await this.page.getByRole('button', { name: 'Open menu' }).click();
+    await this.page.waitForFunction(() => (window as unknown as { drawerOpened?: boolean }).drawerOpened);
     await expect(this.page.locator('.drawer')).toBeVisible();
   }
 

@@ -76,12 +76,25 @@ export function noIntDec() {
   );
 }
 
+/** A screen that can show the no-connection view: its button controller and its retry. */
+export interface RetryingScreen {
+  buttonController: ButtonController;
+  tryAgain(): Promise<void>;
+}
+
+/** The no-connection view in place of a screen's content; the sign-in screens leave room above it. */
+export function noInternet(state: RetryingScreen, signIn = false) {
+  return (
+    <NoInternet
+      signIn={signIn}
+      controller={state.buttonController}
+      onTryAgain={() => void state.tryAgain()}
+    />
+  );
+}
+
 /** The no-connection view with its "Try Again" button. */
-export function NoInternet(props: {
-  controller: ButtonController;
-  onTryAgain: () => void;
-  signIn?: boolean;
-}) {
+function NoInternet(props: { controller: ButtonController; onTryAgain: () => void; signIn?: boolean }) {
   return (
     <div className={props.signIn ? 'no-internet no-internet-signin' : 'no-internet'} role="alert">
       {noIntImage()}

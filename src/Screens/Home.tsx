@@ -38,7 +38,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { menuController } from '@ionic/core/components';
-import { AnimatedDialog, dialogAnimate, imagePlaceHolder, NoInternet, shimmer } from '../Helper/ScreenParts';
+import { AnimatedDialog, dialogAnimate, imagePlaceHolder, noInternet, shimmer } from '../Helper/ScreenParts';
 import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../Helper/Session';
 import { G, appName } from '../Helper/String';
 import type { Order_Model } from '../Model/Order_Model';
@@ -47,7 +47,7 @@ import { localeStore } from '../Localization/localeStore';
 import { themeNotifier } from '../Provider/Theme';
 import { services } from '../platform/services';
 import { MyApp } from '../App';
-import { StateHome, homeList, statusList, themeList, type HomeDialog } from './StateHome';
+import { StateHome, homeList, languageList, statusList, themeList, type HomeDialog } from './StateHome';
 import { reopenable, useScreenState } from './useScreen';
 import './home.css';
 
@@ -124,7 +124,8 @@ const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall
   );
 });
 
-function DetailHeader() {
+/** The summary row: orders, balance and bonus. */
+function _detailHeader() {
   const cards: Array<[string, TranslationKey, string]> = [
     [cartOutline, 'Orders', String(homeList.total)],
     [walletOutline, 'Balance', G.CUR_BALANCE === '' ? '' : getPriceFormat(parseAmount(G.CUR_BALANCE))],
@@ -165,6 +166,94 @@ function ChoiceRows(props: { names: string[]; selected: number | undefined; onPi
   );
 }
 
+/** The filter's rows, one per status choice, labelled as the status reads, untranslated. */
+function getStatusList(state: StateHome) {
+  return statusList.map((status, i) => (
+    <button type="button" key={status} className="filter-row" onClick={() => void state.chooseFilter(i)}>
+      {capitalize(status)}
+    </button>
+  ));
+}
+
+function getLngList(state: StateHome) {
+  return (
+    <ChoiceRows
+      names={state.languageNames}
+      selected={state.selectLan}
+      onPick={(i) => void state._changeLan(languageList[i])}
+    />
+  );
+}
+
+function getThemeList(state: StateHome) {
+  return (
+    <ChoiceRows
+      names={themeList.map((k) => getTranslated(k))}
+      selected={state.selectTheme}
+      onPick={(i) => void state._themeLan(i)}
+    />
+  );
+}
+
+/** The account deletion dialog's content: a confirmation, then the password. */
+function deleteConfirmDailog(state: StateHome) {
+  const close = () => state.closeDialog();
+  return (
+    <>
+      <h2 className="dialog-title centered">{getTranslated('DEL_YR_ACC_LBL')}</h2>
+      {state.deleteStep === 1 ? (
+        <div className="delete-step">
+          <p className="centered">{getTranslated('DEL_ACC_TXT_LBL')}</p>
+          <div className="delete-actions">
+            <button type="button" className="outline-btn" onClick={close}>
+              {getTranslated('Cancel')}
+            </button>
+            <button
+              type="button"
+              className="filled-btn"
+              onClick={() => state.setState(() => (state.deleteStep = 2))}
+            >
+              {getTranslated('CONFIRM_LBL')}
+            </button>
+          </div>
+        </div>
+      ) : (
+        <form
+          className="delete-step"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            state.confirmDelete();
+          }}
+        >
+          <p className="centered">{getTranslated('ADD_PASS_DEL_LBL')}</p>
+          <input
+            className="filled-input"
+            type="password"
+            autoComplete="current-password"
+            placeholder={getTranslated('Password')}
+            aria-label={getTranslated('Password')}
+            aria-invalid={!!state.deletePasswordError}
+            aria-describedby="delete-password-error"
+            value={state.deletePassword}
+            onChange={(e) => state.setDeletePassword(e.target.value)}
+          />
+          <div id="delete-password-error" className="field-error" role="alert">
+            {state.deletePasswordError}
+          </div>
+          <button
+            type="submit"
+            className="filled-btn delete-btn"
+            style={{ marginInline: G.deviceWidth / 5.3 }}
+          >
+            {getTranslated('DEL_ACC_LBL')}
+          </button>
+        </form>
+      )}
+    </>
+  );
+}
+
 function Dialogs({ state }: { state: StateHome }) {
   const close = () => state.closeDialog();
   const is = (d: HomeDialog) => state.dialog === d;
@@ -173,18 +262,7 @@ function Dialogs({ state }: { state: StateHome }) {
       <AnimatedDialog open={is('filter')} onClose={close} label={getTranslated('Filter By')}>
         <h2 className="dialog-title dialog-title-large">{getTranslated('Filter By')}</h2>
         <hr className="dialog-divider" />
-        <div className="filter-list">
-          {statusList.map((status, i) => (
-            <button
-              type="button"
-              key={status}
-              className="filter-row"
-              onClick={() => void state.chooseFilter(i)}
-            >
-              {capitalize(status)}
-            </button>
-          ))}
-        </div>
+        <div className="filter-list">{getStatusList(state)}</div>
       </AnimatedDialog>
       {dialogAnimate({
         open: is('language'),
@@ -194,11 +272,7 @@ function Dialogs({ state }: { state: StateHome }) {
           <>
             <h2 className="dialog-title">{getTranslated('Choose Language')}</h2>
             <hr className="dialog-divider" />
-            <ChoiceRows
-              names={state.languageNames}
-              selected={state.selectLan}
-              onPick={(i) => void state._changeLan(i)}
-            />
+            {getLngList(state)}
           </>
         ),
       })}
@@ -210,11 +284,7 @@ function Dialogs({ state }: { state: StateHome }) {
           <>
             <h2 className="dialog-title">Choose Theme</h2>
             <hr className="dialog-divider" />
-            <ChoiceRows
-              names={themeList.map((k) => getTranslated(k))}
-              selected={state.selectTheme}
-              onPick={(i) => void state._themeLan(i)}
-            />
+            {getThemeList(state)}
           </>
         ),
       })}
@@ -241,56 +311,7 @@ function Dialogs({ state }: { state: StateHome }) {
         label={getTranslated('DEL_YR_ACC_LBL')}
         className="delete-box"
       >
-        <h2 className="dialog-title centered">{getTranslated('DEL_YR_ACC_LBL')}</h2>
-        {state.deleteStep === 1 ? (
-          <div className="delete-step">
-            <p className="centered">{getTranslated('DEL_ACC_TXT_LBL')}</p>
-            <div className="delete-actions">
-              <button type="button" className="outline-btn" onClick={close}>
-                {getTranslated('Cancel')}
-              </button>
-              <button
-                type="button"
-                className="filled-btn"
-                onClick={() => state.setState(() => (state.deleteStep = 2))}
-              >
-                {getTranslated('CONFIRM_LBL')}
-              </button>
-            </div>
-          </div>
-        ) : (
-          <form
-            className="delete-step"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              state.confirmDelete();
-            }}
-          >
-            <p className="centered">{getTranslated('ADD_PASS_DEL_LBL')}</p>
-            <input
-              className="filled-input"
-              type="password"
-              autoComplete="current-password"
-              placeholder={getTranslated('Password')}
-              aria-label={getTranslated('Password')}
-              aria-invalid={!!state.deletePasswordError}
-              aria-describedby="delete-password-error"
-              value={state.deletePassword}
-              onChange={(e) => state.setDeletePassword(e.target.value)}
-            />
-            <div id="delete-password-error" className="field-error" role="alert">
-              {state.deletePasswordError}
-            </div>
-            <button
-              type="submit"
-              className="filled-btn delete-btn"
-              style={{ marginInline: G.deviceWidth / 5.3 }}
-            >
-              {getTranslated('DEL_ACC_LBL')}
-            </button>
-          </form>
-        )}
+        {deleteConfirmDailog(state)}
       </AnimatedDialog>
       {dialogAnimate({
         open: state.maintenance,
@@ -316,8 +337,27 @@ function Dialogs({ state }: { state: StateHome }) {
   );
 }
 
-function Drawer({ state }: { state: StateHome }) {
-  const entry = (
+/** The drawer header: name, balance, "Edit Profile" and the person placeholder. */
+function _getHeader() {
+  return (
+    <div className="drawer-header">
+      <div className="drawer-header-text">
+        <strong className="drawer-name">{G.CUR_USERNAME ?? ''}</strong>
+        {G.CUR_BALANCE !== '' ? (
+          <bdi className="drawer-balance">{getPriceFormat(parseAmount(G.CUR_BALANCE))}</bdi>
+        ) : null}
+        <span className="drawer-edit">
+          {getTranslated('Edit Profile')}{' '}
+          <IonIcon icon={chevronForward} className="rtl-flip" aria-hidden="true" />
+        </span>
+      </div>
+      <div className="drawer-avatar">{imagePlaceHolder()}</div>
+    </div>
+  );
+}
+
+function _getDrawer(state: StateHome) {
+  const _getDrawerItem = (
     number: number | null,
     label: TranslationKey,
     icon: string,
@@ -347,36 +387,24 @@ function Drawer({ state }: { state: StateHome }) {
   return (
     // The drawer (ion-menu) around it is already the named navigation landmark.
     <div className="drawer">
-      <div className="drawer-header">
-        <div className="drawer-header-text">
-          <strong className="drawer-name">{G.CUR_USERNAME ?? ''}</strong>
-          {G.CUR_BALANCE !== '' ? (
-            <bdi className="drawer-balance">{getPriceFormat(parseAmount(G.CUR_BALANCE))}</bdi>
-          ) : null}
-          <span className="drawer-edit">
-            {getTranslated('Edit Profile')}{' '}
-            <IonIcon icon={chevronForward} className="rtl-flip" aria-hidden="true" />
-          </span>
-        </div>
-        <div className="drawer-avatar">{imagePlaceHolder()}</div>
-      </div>
+      {_getHeader()}
       <ul className="drawer-list">
         <li className="drawer-divider" aria-hidden="true" />
-        {entry(0, 'Home', homeOutline, () => state.goHome())}
+        {_getDrawerItem(0, 'Home', homeOutline, () => state.goHome())}
         <li className="drawer-divider" aria-hidden="true" />
-        {entry(1, 'Wallet History', walletOutline, () => {}, false)}
-        {entry(2, 'Cash Collection', cashOutline, () => {}, false)}
+        {_getDrawerItem(1, 'Wallet History', walletOutline, () => {}, false)}
+        {_getDrawerItem(2, 'Cash Collection', cashOutline, () => {}, false)}
         <li className="drawer-divider" aria-hidden="true" />
-        {entry(7, 'Change Theme', colorPaletteOutline, () => state.colorDialog())}
-        {entry(6, 'Change Language', languageOutline, () => state.languageDialog())}
+        {_getDrawerItem(7, 'Change Theme', colorPaletteOutline, () => state.colorDialog())}
+        {_getDrawerItem(6, 'Change Language', languageOutline, () => state.languageDialog())}
         <li className="drawer-divider" aria-hidden="true" />
-        {entry(3, 'Privacy Policy', lockClosedOutline, () => {})}
-        {entry(4, 'Term & Conditions', documentTextOutline, () => {})}
+        {_getDrawerItem(3, 'Privacy Policy', lockClosedOutline, () => {})}
+        {_getDrawerItem(4, 'Term & Conditions', documentTextOutline, () => {})}
         {signedIn ? (
           <>
             <li className="drawer-divider" aria-hidden="true" />
-            {entry(5, 'DEL_ACC_LBL', trashOutline, () => state.openDialog('delete'), false)}
-            {entry(null, 'Logout', logOutOutline, () => state.openDialog('logout'), false)}
+            {_getDrawerItem(5, 'DEL_ACC_LBL', trashOutline, () => state._showDialog(), false)}
+            {_getDrawerItem(null, 'Logout', logOutOutline, () => state.logOutDailog(), false)}
           </>
         ) : null}
       </ul>
@@ -393,7 +421,7 @@ async function openDrawer() {
 function DrawerPortal({ state }: { state: StateHome }) {
   const [host, setHost] = useState<HTMLElement | null>(null);
   useEffect(() => setHost(document.getElementById('drawer-host')), []);
-  return host ? createPortal(<Drawer state={state} />, host) : null;
+  return host ? createPortal(_getDrawer(state), host) : null;
 }
 
 function HomePage({ reopen }: { reopen: () => void }) {
@@ -429,6 +457,21 @@ function HomePage({ reopen }: { reopen: () => void }) {
   });
   const localeVersion = localeStore.snapshot();
   const { orderList, offset, total, _isLoading } = homeList;
+  /** The card of the order at this position; cards already drawn are not drawn again. */
+  const orderItem = (index: number) => {
+    const order = orderList[index];
+    return (
+      <OrderCard
+        key={`${order.id}-${index}`}
+        order={order}
+        index={index}
+        status={order.active_status}
+        localeVersion={localeVersion}
+        onOpen={state.openOrderHandler}
+        onCall={state.callHandler}
+      />
+    );
+  };
 
   const onScroll = async () => {
     const el = await contentRef.current?.getScrollElement();
@@ -456,7 +499,7 @@ function HomePage({ reopen }: { reopen: () => void }) {
       </IonHeader>
       <IonContent ref={contentRef} scrollEvents onIonScroll={() => void onScroll()} className="home-body">
         {!state.isNetworkAvail ? (
-          <NoInternet controller={state.buttonController} onTryAgain={() => void state.tryAgain()} />
+          noInternet(state)
         ) : _isLoading ? (
           shimmer()
         ) : (
@@ -468,21 +511,11 @@ function HomePage({ reopen }: { reopen: () => void }) {
               <IonRefresherContent />
             </IonRefresher>
             <div className="home-list">
-              <DetailHeader />
+              {_detailHeader()}
               {orderList.length === 0 ? (
                 <p className="no-items">{getTranslated('No Item Found..!!')}</p>
               ) : (
-                orderList.map((order, index) => (
-                  <OrderCard
-                    key={`${order.id}-${index}`}
-                    order={order}
-                    index={index}
-                    status={order.active_status}
-                    localeVersion={localeVersion}
-                    onOpen={state.openOrderHandler}
-                    onCall={state.callHandler}
-                  />
-                ))
+                orderList.map((_, index) => orderItem(index))
               )}
               {orderList.length > 0 && offset < total ? (
                 <div className="list-progress">

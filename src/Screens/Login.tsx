@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, lockClosedOutline } from 'ionicons/icons';
 import homeLogo from '../../assets/images/homelogo.png';
 import { AppBtn } from '../Helper/AppBtn';
-import { NoInternet } from '../Helper/ScreenParts';
+import { noInternet } from '../Helper/ScreenParts';
 import { getTranslated } from '../Helper/Session';
 import { G } from '../Helper/String';
 import { _LoginPageState } from './LoginState';
@@ -16,7 +16,7 @@ function LoginPage({ reopen }: { reopen: () => void }) {
     <IonPage className="page-login">
       <IonContent className="signin-content">
         {!state.isNetworkAvail ? (
-          <NoInternet signIn controller={state.buttonController} onTryAgain={() => void state.tryAgain()} />
+          noInternet(state, true)
         ) : (
           <div className="login-layout">
             <div className="login-logo-area">

@@ -3,7 +3,7 @@ import { useParams } from 'react-router-dom';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, call, location, send } from 'ionicons/icons';
 import placeholderPicture from '../../assets/images/placeholder.png';
-import { AnimatedDialog, NoInternet, getAppBar, showCircularProgress } from '../Helper/ScreenParts';
+import { AnimatedDialog, getAppBar, noInternet, showCircularProgress } from '../Helper/ScreenParts';
 import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../Helper/Session';
 import type { OrderItem, Order_Model } from '../Model/Order_Model';
 import { services } from '../platform/services';
@@ -290,10 +290,6 @@ function OtpConfirmDialog({ state }: { state: StateOrder }) {
       </form>
     </AnimatedDialog>
   );
-}
-
-function noInternet(state: StateOrder) {
-  return <NoInternet controller={state.buttonController} onTryAgain={() => void state.tryAgain()} />;
 }
 
 function OrderScreen({ order, reopen }: { order: Order_Model; reopen: () => void }) {

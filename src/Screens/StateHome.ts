@@ -360,11 +360,13 @@ export class StateHome extends ScreenState {
     this.openDialog('language');
   }
 
-  async _changeLan(index: number): Promise<void> {
-    if (this.disposed) return;
+  /** Switches the app to the language with this code, at once; the dialog stays open. */
+  async _changeLan(code: string): Promise<void> {
+    const index = (languageList as readonly string[]).indexOf(code);
+    if (this.disposed || index < 0) return;
     this.selectLan = index;
     this.notify();
-    const locale = await setLocale(languageList[index]);
+    const locale = await setLocale(code);
     await this.home.applyLocale(locale);
   }
 
@@ -386,6 +388,17 @@ export class StateHome extends ScreenState {
     this.notify();
   }
 
+  /** The sign-out confirmation. */
+  logOutDailog(): void {
+    this.openDialog('logout');
+  }
+
+  /** The account deletion dialog, always from its first step. */
+  _showDialog(): void {
+    this.openDialog('delete');
+  }
+
+  /** "Yes" in the sign-out confirmation. */
   logOut(): void {
     this.dialog = 'none';
     void clearUserSession();
