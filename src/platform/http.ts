@@ -10,7 +10,8 @@ export interface HttpTransport {
   post(url: string, body: string, headers: Record<string, string>, signal: AbortSignal): Promise<HttpReply>;
 }
 
-export const fetchTransport: HttpTransport = {
+/** The app-wide HTTP client: the platform's own, which checks server certificates as usual. */
+export const MyHttpOverrides: HttpTransport = {
   async post(url, body, headers, signal) {
     const res = await fetch(url, { method: 'POST', body, headers, signal, credentials: 'omit' });
     return {

@@ -3,7 +3,7 @@ import { capacitorConnectivity, type Connectivity } from './network';
 import { capacitorOpener, type AddressOpener } from './opener';
 import { capacitorSystemBars, type SystemBars } from './systemBars';
 import { realClock, type Clock } from './clock';
-import { fetchTransport, type HttpTransport } from './http';
+import { MyHttpOverrides, type HttpTransport } from './http';
 import { capacitorBackButton, type BackButton } from './backButton';
 
 /** Every device service the app talks to; chosen once, at start-up. */
@@ -35,7 +35,7 @@ export function realServices(): Services {
     opener: capacitorOpener,
     systemBars: capacitorSystemBars,
     clock: realClock,
-    http: fetchTransport,
+    http: MyHttpOverrides,
     backButton: capacitorBackButton,
   };
 }
