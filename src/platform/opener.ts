@@ -9,12 +9,12 @@ export interface AddressOpener {
   platform(): 'android' | 'apple' | 'other';
 }
 
-function browserPlatform(): 'android' | 'apple' | 'other' {
-  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+/** In a browser: Android phones, Apple devices (iPadOS reports itself as a Mac), and the rest. */
+export function browserPlatform(
+  ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent,
+): 'android' | 'apple' | 'other' {
   if (/Android/i.test(ua)) return 'android';
-  if (/iPhone|iPad|iPod|Macintosh/i.test(ua) && /Safari/i.test(ua) && !/Chrome|CriOS|Chromium|Edg/i.test(ua))
-    return 'apple';
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'apple';
+  if (/iPhone|iPad|iPod|Macintosh/i.test(ua)) return 'apple';
   return 'other';
 }
 
