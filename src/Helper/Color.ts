@@ -24,7 +24,7 @@ export const colors = {
   pageBackground: { light: '#f6f6f6', dark: '#1e2829' },
 } satisfies Record<string, PairedColour>;
 
-export type ColourName = keyof typeof colors;
+type ColourName = keyof typeof colors;
 
 const CSS_NAMES: Record<ColourName, string> = {
   primary_app: '--app-primary',
@@ -38,12 +38,12 @@ const CSS_NAMES: Record<ColourName, string> = {
 };
 
 /** The stylesheet text that defines every palette colour for both themes. */
-export function paletteCss(darkSelector = 'html.ion-palette-dark'): string {
+export function paletteCss(): string {
   const block = (which: keyof PairedColour) =>
     (Object.keys(colors) as ColourName[])
       .map((name) => `  ${CSS_NAMES[name]}: ${colors[name][which]};`)
       .join('\n');
-  return `:root {\n${block('light')}\n}\n${darkSelector} {\n${block('dark')}\n}\n`;
+  return `:root {\n${block('light')}\n}\nhtml.ion-palette-dark {\n${block('dark')}\n}\n`;
 }
 
 /** Puts the palette in front of the app's stylesheets, so every rule can use it. */

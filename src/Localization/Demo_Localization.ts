@@ -16,22 +16,14 @@ export class DemoLocalization {
     return DemoLocalization.active;
   }
 
+  /** Reads and decodes the language file, then puts its table in use for every screen. */
   async load(): Promise<void> {
-    this.install(await this.read());
-  }
-
-  /** Reads and decodes the language file without touching the table in use. */
-  async read(): Promise<Record<string, string>> {
     const loader = languageFiles[`../../lib/Language/${this.locale.languageCode}.json`];
     if (!loader) throw new Error(`No language file for ${this.locale.languageCode}`);
     const raw = await loader();
     const table: Record<string, string> = {};
     for (const [key, value] of Object.entries(raw))
       table[key] = typeof value === 'string' ? value : JSON.stringify(value);
-    return table;
-  }
-
-  install(table: Record<string, string>): void {
     _localizedValues = table;
     DemoLocalization.active = this;
   }

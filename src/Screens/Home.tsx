@@ -124,11 +124,16 @@ const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall
   );
 });
 
+/** The wallet balance as every price is written; nothing while it is unknown. */
+function balanceText() {
+  return G.CUR_BALANCE === '' ? '' : getPriceFormat(parseAmount(G.CUR_BALANCE));
+}
+
 /** The summary row: orders, balance and bonus. */
 function _detailHeader() {
   const cards: Array<[string, TranslationKey, string]> = [
     [cartOutline, 'Orders', String(homeList.total)],
-    [walletOutline, 'Balance', G.CUR_BALANCE === '' ? '' : getPriceFormat(parseAmount(G.CUR_BALANCE))],
+    [walletOutline, 'Balance', balanceText()],
     [giftOutline, 'Bonus', G.CUR_BONUS ?? ''],
   ];
   return (
@@ -343,9 +348,7 @@ function _getHeader() {
     <div className="drawer-header">
       <div className="drawer-header-text">
         <strong className="drawer-name">{G.CUR_USERNAME ?? ''}</strong>
-        {G.CUR_BALANCE !== '' ? (
-          <bdi className="drawer-balance">{getPriceFormat(parseAmount(G.CUR_BALANCE))}</bdi>
-        ) : null}
+        {G.CUR_BALANCE !== '' ? <bdi className="drawer-balance">{balanceText()}</bdi> : null}
         <span className="drawer-edit">
           {getTranslated('Edit Profile')}{' '}
           <IonIcon icon={chevronForward} className="rtl-flip" aria-hidden="true" />

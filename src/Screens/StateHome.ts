@@ -140,7 +140,7 @@ export class StateHome extends ScreenState {
       if (this.disposed || reply.status !== 200) return;
       const { error, message, body } = reply.envelope();
       if (error) {
-        if (!this.disposed) this.setSnackbar(message);
+        this.setSnackbar(message);
         return;
       }
       const settings = readSettings(body);
