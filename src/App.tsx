@@ -8,10 +8,10 @@ import { isDark, themeNotifier, type ThemeNotifier } from './Provider/Theme';
 import { localeStore, useLocaleVersion } from './Localization/localeStore';
 import { getLocale, resolveLocale, type AppLocale } from './Localization/Language_Constant';
 import { SNACK_DURATION_MS, snackbar, useSnack } from './Helper/snackbar';
-import Splash from './Screens/Splash';
-import Login from './Screens/Login';
-import Home from './Screens/Home';
-import OrderDetail from './Screens/OrderDetail';
+import Splash from './Screens/Splash/Splash';
+import Login from './Screens/Login/Login';
+import Home from './Screens/Home/Home';
+import OrderDetail from './Screens/OrderDetail/OrderDetail';
 
 /** The root: routes, the theme in force and the running locale. */
 export class MyApp {

@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, call, location, send } from 'ionicons/icons';
-import placeholderPicture from '../../assets/images/placeholder.png';
-import { AnimatedDialog, getAppBar, noInternet, showCircularProgress } from '../Helper/ScreenParts';
-import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../Helper/Session';
-import type { OrderItem, Order_Model } from '../Model/Order_Model';
-import { services } from '../platform/services';
-import type { TranslationKey } from '../Localization/keys';
+import placeholderPicture from '../../../assets/images/placeholder.png';
+import { AnimatedDialog, getAppBar, noInternet, showCircularProgress } from '../../Helper/ScreenParts';
+import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../../Helper/Session';
+import type { OrderItem, Order_Model } from '../../Model/Order_Model';
+import { services } from '../../platform/services';
+import type { TranslationKey } from '../../Localization/keys';
 import { StateOrder } from './StateOrder';
 import { openedOrder } from './orderRoutes';
-import { reopenable, useNavigator, useScreenState, useScreenSize } from './useScreen';
+import { reopenable, useNavigator, useScreenState, useScreenSize } from '../../Helper/useScreen';
 import './orderDetail.css';
 
 /** A product picture from the network, with the app's placeholder until it has arrived. */

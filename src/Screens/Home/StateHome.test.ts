@@ -1,20 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateHome, homeList } from './StateHome';
-import { orderChanged } from './orderRoutes';
-import { Order_Model } from '../Model/Order_Model';
-import { ApiClient } from '../Helper/Api';
-import { G } from '../Helper/String';
-import { snackbar } from '../Helper/snackbar';
-import type { HttpTransport } from '../platform/http';
-import { realClock } from '../platform/clock';
-import { MemoryPreferences } from '../platform/preferences';
-import { FakeConnectivity } from '../platform/network';
-import { FakeOpener } from '../platform/opener';
-import { FakeSystemBars } from '../platform/systemBars';
-import { installServices, realServices } from '../platform/services';
-import { ThemeNotifier } from '../Provider/Theme';
-import { DemoLocalization } from '../Localization/Demo_Localization';
-import { _locale } from '../Localization/Language_Constant';
+import { orderChanged } from '../OrderDetail/orderRoutes';
+import { Order_Model } from '../../Model/Order_Model';
+import { ApiClient } from '../../Helper/Api';
+import { G } from '../../Helper/String';
+import { snackbar } from '../../Helper/snackbar';
+import type { HttpTransport } from '../../platform/http';
+import { realClock } from '../../platform/clock';
+import { MemoryPreferences } from '../../platform/preferences';
+import { FakeConnectivity } from '../../platform/network';
+import { FakeOpener } from '../../platform/opener';
+import { FakeSystemBars } from '../../platform/systemBars';
+import { installServices, realServices } from '../../platform/services';
+import { ThemeNotifier } from '../../Provider/Theme';
+import { DemoLocalization } from '../../Localization/Demo_Localization';
+import { _locale } from '../../Localization/Language_Constant';
 
 interface HandlerReply {
   status?: number;

@@ -38,17 +38,17 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { menuController } from '@ionic/core/components';
-import { AnimatedDialog, dialogAnimate, imagePlaceHolder, noInternet, shimmer } from '../Helper/ScreenParts';
-import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../Helper/Session';
-import { G, appName } from '../Helper/String';
-import type { Order_Model } from '../Model/Order_Model';
-import type { TranslationKey } from '../Localization/keys';
-import { localeStore } from '../Localization/localeStore';
-import { themeNotifier } from '../Provider/Theme';
-import { services } from '../platform/services';
-import { MyApp } from '../App';
+import { AnimatedDialog, dialogAnimate, imagePlaceHolder, noInternet, shimmer } from '../../Helper/ScreenParts';
+import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../../Helper/Session';
+import { G, appName } from '../../Helper/String';
+import type { Order_Model } from '../../Model/Order_Model';
+import type { TranslationKey } from '../../Localization/keys';
+import { localeStore } from '../../Localization/localeStore';
+import { themeNotifier } from '../../Provider/Theme';
+import { services } from '../../platform/services';
+import { MyApp } from '../../App';
 import { StateHome, homeList, languageList, statusList, themeList, type HomeDialog } from './StateHome';
-import { reopenable, useScreenState } from './useScreen';
+import { reopenable, useScreenState } from '../../Helper/useScreen';
 import './home.css';
 
 const MaintenanceAnimation = lazy(() => import('./MaintenanceAnimation'));

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import splashLogo from '../../assets/images/splashlogo.png';
-import doodle from '../../assets/images/doodle.png';
-import { getPrefrenceBool } from '../Helper/Session';
-import { isLogin } from '../Helper/String';
-import { services } from '../platform/services';
-import { sleep } from '../platform/clock';
-import { useNavigator, useScreenSize } from './useScreen';
+import splashLogo from '../../../assets/images/splashlogo.png';
+import doodle from '../../../assets/images/doodle.png';
+import { getPrefrenceBool } from '../../Helper/Session';
+import { isLogin } from '../../Helper/String';
+import { services } from '../../platform/services';
+import { sleep } from '../../platform/clock';
+import { useNavigator, useScreenSize } from '../../Helper/useScreen';
 
 /** Where the splash leads: home for a signed-in user, login otherwise. */
 export async function navigationPage(): Promise<'/Screens/home' | '/login'> {

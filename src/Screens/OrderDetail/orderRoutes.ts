@@ -1,4 +1,4 @@
-import type { Order_Model } from '../Model/Order_Model';
+import type { Order_Model } from '../../Model/Order_Model';
 
 // The order screen works on the very record the opener holds, so a status it
 // writes shows in that list on return. Router state would hand it a copy.

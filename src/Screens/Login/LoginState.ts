@@ -1,5 +1,5 @@
-import { ApiFailure, textMember, type JsonObject } from '../Helper/Api';
-import { ScreenState, type ScreenDeps } from '../Helper/ScreenState';
+import { ApiFailure, textMember, type JsonObject } from '../../Helper/Api';
+import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
 import {
   getTranslated,
   isNetworkAvailable,
@@ -7,8 +7,8 @@ import {
   setPrefrenceBool,
   validateMob,
   validatePass,
-} from '../Helper/Session';
-import { G, getUserLoginApi, isLogin } from '../Helper/String';
+} from '../../Helper/Session';
+import { G, getUserLoginApi, isLogin } from '../../Helper/String';
 
 export const prefillMobile: string = __LOGIN_PREFILL_MOBILE__;
 export const prefillPassword: string = __LOGIN_PREFILL_PASSWORD__;

@@ -7,9 +7,9 @@ import {
   type ComponentType,
 } from 'react';
 import { useIonRouter } from '@ionic/react';
-import type { Navigator, ScreenDeps, ScreenState } from '../Helper/ScreenState';
-import { apiClient } from '../Helper/Session';
-import { G } from '../Helper/String';
+import type { Navigator, ScreenDeps, ScreenState } from './ScreenState';
+import { apiClient } from './Session';
+import { G } from './String';
 import { services } from '../platform/services';
 import { useLocaleVersion } from '../Localization/localeStore';
 

@@ -1,10 +1,10 @@
-import type { FormFields } from '../Helper/Api';
-import { ScreenState, type ScreenDeps } from '../Helper/ScreenState';
-import { getTranslated, isNetworkAvailable } from '../Helper/Session';
-import { G, updateOrderApi, updateOrderItemApi } from '../Helper/String';
-import type { Order_Model } from '../Model/Order_Model';
+import type { FormFields } from '../../Helper/Api';
+import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
+import { getTranslated, isNetworkAvailable } from '../../Helper/Session';
+import { G, updateOrderApi, updateOrderItemApi } from '../../Helper/String';
+import type { Order_Model } from '../../Model/Order_Model';
 import { orderChanged } from './orderRoutes';
-import type { AddressOpener } from '../platform/opener';
+import type { AddressOpener } from '../../platform/opener';
 
 /** Every status an order or item can be set to, in the order the drop-downs offer them. */
 export const orderStatusList = [

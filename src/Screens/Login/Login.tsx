@@ -1,12 +1,12 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, lockClosedOutline } from 'ionicons/icons';
-import homeLogo from '../../assets/images/homelogo.png';
-import { AppBtn } from '../Helper/AppBtn';
-import { noInternet } from '../Helper/ScreenParts';
-import { getTranslated } from '../Helper/Session';
-import { G } from '../Helper/String';
+import homeLogo from '../../../assets/images/homelogo.png';
+import { AppBtn } from '../../Helper/AppBtn';
+import { noInternet } from '../../Helper/ScreenParts';
+import { getTranslated } from '../../Helper/Session';
+import { G } from '../../Helper/String';
 import { _LoginPageState } from './LoginState';
-import { reopenable, useScreenState, useScreenSize } from './useScreen';
+import { reopenable, useScreenState, useScreenSize } from '../../Helper/useScreen';
 
 function LoginPage({ reopen }: { reopen: () => void }) {
   const state = useScreenState((deps) => new _LoginPageState(deps), reopen);

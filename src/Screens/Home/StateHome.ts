@@ -1,5 +1,5 @@
-import { ApiFailure, textMember, type FormFields, type JsonObject } from '../Helper/Api';
-import { ScreenState, type ScreenDeps } from '../Helper/ScreenState';
+import { ApiFailure, textMember, type FormFields, type JsonObject } from '../../Helper/Api';
+import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
 import {
   clearUserSession,
   getPrefrence,
@@ -7,7 +7,7 @@ import {
   isNetworkAvailable,
   setPrefrence,
   validatePass,
-} from '../Helper/Session';
+} from '../../Helper/Session';
 import {
   APP_THEME,
   G,
@@ -19,15 +19,15 @@ import {
   getOrdersApi,
   getSettingApi,
   setDeleteAccApi,
-} from '../Helper/String';
-import { FormatException, Order_Model } from '../Model/Order_Model';
-import type { AddressOpener } from '../platform/opener';
-import type { SystemBars } from '../platform/systemBars';
-import { isDark, themePreferenceOf, type ThemeMode, type ThemeNotifier } from '../Provider/Theme';
-import { setLocale } from '../Localization/Language_Constant';
-import type { TranslationKey } from '../Localization/keys';
-import { onOrderChanged, orderDetailPath } from './orderRoutes';
-import { orderStatusList } from './StateOrder';
+} from '../../Helper/String';
+import { FormatException, Order_Model } from '../../Model/Order_Model';
+import type { AddressOpener } from '../../platform/opener';
+import type { SystemBars } from '../../platform/systemBars';
+import { isDark, themePreferenceOf, type ThemeMode, type ThemeNotifier } from '../../Provider/Theme';
+import { setLocale } from '../../Localization/Language_Constant';
+import type { TranslationKey } from '../../Localization/keys';
+import { onOrderChanged, orderDetailPath } from '../OrderDetail/orderRoutes';
+import { orderStatusList } from '../OrderDetail/StateOrder';
 
 /** The order list outlives the home screen: a later opening starts from what the last one left. */
 export const homeList = {

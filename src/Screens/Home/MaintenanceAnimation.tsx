@@ -1,5 +1,5 @@
 import { Lottie } from 'lottie-react';
-import animation from '../../assets/animation/maintenance.json';
+import animation from '../../../assets/animation/maintenance.json';
 
 /** Loaded only when the shop is under maintenance, so the player is not in the start-up bundle. */
 export default function MaintenanceAnimation() {
