@@ -1,25 +1,22 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { IonApp, IonContent, IonMenu, IonRouterOutlet, useIonRouter, useIonToast } from '@ionic/react';
 import { services } from './platform/services';
-import { getTranslated } from './Helper/Session';
+import { getTranslated } from './Helper/translation';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { isDark, themeNotifier, type ThemeNotifier } from './Provider/Theme';
 import { localeStore, useLocaleVersion } from './Localization/localeStore';
-import { getLocale, resolveLocale, type AppLocale } from './Localization/Language_Constant';
+import { getLocale, resolveLocale } from './Localization/Language_Constant';
 import { SNACK_DURATION_MS, snackbar, useSnack } from './Helper/snackbar';
+import { MyApp } from './MyApp';
+import { Drawer, DRAWER_MENU_ID } from './Screens/Drawer/Drawer';
+import { useDrawerState } from './Screens/Drawer/drawerHost';
 import Splash from './Screens/Splash/Splash';
 import Login from './Screens/Login/Login';
 import Home from './Screens/Home/Home';
 import OrderDetail from './Screens/OrderDetail/OrderDetail';
 
-/** The root: routes, the theme in force and the running locale. */
-export class MyApp {
-  /** Switches the whole running app to `locale`, every open page included. */
-  static setLocale(locale: AppLocale): Promise<void> {
-    return localeStore.apply(locale);
-  }
-}
+export { MyApp };
 
 function useThemeMode(notifier: ThemeNotifier) {
   return useSyncExternalStore(notifier.subscribe, () => notifier.getThemeMode());
@@ -71,7 +68,51 @@ function HardwareBack() {
   return null;
 }
 
+/**
+ * A page the stack has left (or is leaving) stays in the document for its transition and, for
+ * pages below the top one, until it is shown again; it is taken out of reach of the keyboard
+ * and of assistive technology meanwhile, so only one page's landmarks exist at a time.
+ */
+function useInertLeftPages() {
+  useEffect(() => {
+    const leave = (e: Event) => {
+      const page = e.target as HTMLElement;
+      page.inert = true;
+      page.setAttribute('aria-hidden', 'true');
+    };
+    const enter = (e: Event) => {
+      const page = e.target as HTMLElement;
+      page.inert = false;
+      page.removeAttribute('aria-hidden');
+    };
+    // Ionic's page events do not bubble; listening in the capture phase still sees them.
+    document.addEventListener('ionViewWillLeave', leave, true);
+    document.addEventListener('ionViewWillEnter', enter, true);
+    return () => {
+      document.removeEventListener('ionViewWillLeave', leave, true);
+      document.removeEventListener('ionViewWillEnter', enter, true);
+    };
+  }, []);
+}
+
+/** The home screen's drawer, in the app's menu outside the page stack. */
+function AppMenu() {
+  const { host, enabled } = useDrawerState();
+  return (
+    <IonMenu
+      menuId={DRAWER_MENU_ID}
+      contentId="main-outlet"
+      className="home-drawer"
+      aria-label={getTranslated('Menu')}
+      disabled={!enabled}
+    >
+      <IonContent className="drawer-content">{host ? <Drawer host={host} /> : null}</IonContent>
+    </IonMenu>
+  );
+}
+
 export default function App() {
+  useInertLeftPages();
   const notifier = themeNotifier();
   useAppliedTheme(notifier);
   const version = useLocaleVersion();
@@ -90,18 +131,7 @@ export default function App() {
     <IonApp data-locale-version={version}>
       <IonReactRouter>
         <HardwareBack />
-        {/* The home screen's drawer; the home screen fills it and enables it while it is shown. */}
-        <IonMenu
-          menuId="home-menu"
-          contentId="main-outlet"
-          className="home-drawer"
-          aria-label={getTranslated('Menu')}
-          disabled
-        >
-          <IonContent className="drawer-content">
-            <div id="drawer-host" />
-          </IonContent>
-        </IonMenu>
+        <AppMenu />
         <IonRouterOutlet id="main-outlet">
           <Route path="/" element={<Splash />} />
           <Route path="/login" element={<Login />} />

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import '@fontsource/open-sans/400.css';
@@ -12,8 +13,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { installPalette } from './Helper/Color';
 import { installServices, realServices } from './platform/services';
-import { getPrefrence } from './Helper/Session';
-import { APP_THEME } from './Helper/String';
+import { APP_THEME, getPrefrence } from './Helper/preferences';
 import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
 import noInternetPicture from '../assets/images/no_internet.png';
 import App from './App';
@@ -28,7 +28,11 @@ async function main() {
   // Fetched now, so the no-connection view can still show it once the link is gone.
   new Image().src = noInternetPicture;
   installThemeNotifier(new ThemeNotifier(startThemeMode(await getPrefrence(APP_THEME))));
-  createRoot(document.getElementById('root')!).render(<App />);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
 }
 
 void main();

@@ -5,22 +5,34 @@ import { makeToken } from './Token';
 export const REQUEST_TIMEOUT_MS = 50_000;
 
 /**
- * What can go wrong on the way to a decoded reply. Screens map each kind to what
- * they show; "error": true from the server is not a failure but a reply.
+ * Every way a request can fail, decided once, here. "error": true from the server is
+ * not a failure but a reply; the screens handle it as their own branch.
+ * - offline: the device has no link;
+ * - timeout: no reply within the limit;
+ * - unreachable: a link, but no exchange with the server;
+ * - status: the server answered with a status other than 2xx;
+ * - format: the reply cannot be decoded as the envelope;
+ * - type: a member of the reply holds a value of the wrong JSON type.
  */
-export type FailureKind = 'timeout' | 'unreachable' | 'format';
+export type FailureKind = 'offline' | 'timeout' | 'unreachable' | 'status' | 'format' | 'type';
 
 export class ApiFailure extends Error {
   constructor(
     readonly kind: FailureKind,
     message: string,
+    /** The HTTP status of a "status" failure. */
+    readonly status?: number,
+    /** The "message" of an envelope that came with a failing status. */
+    readonly serverMessage?: string,
   ) {
     super(message);
     this.name = 'ApiFailure';
   }
 }
 
-export type JsonObject = Record<string, unknown>;
+import { isObject, type JsonObject } from '../Model/json';
+
+export type { JsonObject };
 
 /** The shop server's reply envelope: "error" is always present and boolean. */
 export interface Envelope {
@@ -60,11 +72,10 @@ export class Reply {
   }
 
   envelope(): Envelope {
-    const value = this.json();
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    const body = this.json();
+    if (!isObject(body)) {
       throw new ApiFailure('format', 'FormatException: the reply is not a JSON object');
     }
-    const body = value as JsonObject;
     if (typeof body.error !== 'boolean') {
       throw new ApiFailure('format', 'FormatException: the reply has no boolean "error"');
     }
@@ -80,11 +91,17 @@ export function encodeForm(fields: FormFields): string {
 }
 
 /** The single way to the shop server: a signed, form-encoded POST bounded by 50 seconds. */
+export interface ApiClientOptions {
+  /** Whether the device has a link; asked only once an exchange has failed. */
+  isOnline?: () => Promise<boolean>;
+}
+
 export class ApiClient {
   constructor(
     private readonly http: HttpTransport,
     private readonly clock: Clock,
     private readonly secret: string,
+    private readonly options: ApiClientOptions = {},
   ) {}
 
   /** A fresh token on every read. */
@@ -92,7 +109,17 @@ export class ApiClient {
     return { Authorization: `Bearer ${makeToken(this.secret, this.clock.now())}` };
   }
 
+  /**
+   * Posts the fields and resolves with a 2xx reply; every other outcome rejects with an
+   * ApiFailure of its kind.
+   */
   async post(url: string, fields: FormFields): Promise<Reply> {
+    const reply = await this.exchange(url, fields);
+    if (reply.status < 200 || reply.status > 299) throw statusFailure(reply);
+    return reply;
+  }
+
+  private async exchange(url: string, fields: FormFields): Promise<Reply> {
     const controller = new AbortController();
     let cancelTimer = () => {};
     const timedOut = new Promise<never>((_, reject) => {
@@ -110,9 +137,13 @@ export class ApiClient {
       )
       .then(
         (raw) => new Reply(raw.status, decodeText(raw.body, raw.contentType)),
-        (e: unknown) => {
+        async (e: unknown) => {
           if (controller.signal.aborted) throw new ApiFailure('timeout', 'The request timed out');
-          throw new ApiFailure('unreachable', e instanceof Error ? e.message : String(e));
+          const online = await (this.options.isOnline?.() ?? Promise.resolve(true)).catch(() => true);
+          throw new ApiFailure(
+            online ? 'unreachable' : 'offline',
+            e instanceof Error ? e.message : String(e),
+          );
         },
       );
     try {
@@ -123,10 +154,14 @@ export class ApiClient {
   }
 }
 
-/** Reads a member that must be text when present; null and absence give `fallback`. */
-export function textMember(obj: JsonObject, key: string, fallback = ''): string {
-  const v = obj[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" should be text but is ${JSON.stringify(v)}`);
-  return v;
+/** A failing status, with the server's own message when the body is an envelope that has one. */
+function statusFailure(reply: Reply): ApiFailure {
+  let serverMessage: string | undefined;
+  try {
+    const { message } = reply.envelope();
+    if (message !== '') serverMessage = message;
+  } catch {
+    // Not an envelope (a proxy's error page, say): the status alone tells.
+  }
+  return new ApiFailure('status', `HTTP ${reply.status}`, reply.status, serverMessage);
 }

@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronBack, personCircle } from 'ionicons/icons';
 import noInternetPicture from '../../assets/images/no_internet.png';
-import { AppBtn } from './AppBtn';
+import { AppBtn, SimBtn } from './AppBtn';
 import type { ButtonController } from './ButtonController';
-import { getTranslated } from './Session';
+import { getTranslated } from './translation';
 
 /** Top bar of a sub-page, with its back button. */
 export function getAppBar(title: string) {
@@ -105,6 +105,18 @@ function NoInternet(props: { controller: ButtonController; onTryAgain: () => voi
         controller={props.controller}
         onBtnSelected={props.onTryAgain}
       />
+    </div>
+  );
+}
+
+/** In place of a list that could not be loaded: why, and a way to try again. */
+export function loadFailed(message: string, onRetry: () => void) {
+  return (
+    <div className="load-failed" role="alert">
+      <p className="load-failed-text" dir="auto">
+        {message}
+      </p>
+      <SimBtn title={getTranslated('Try Again')} size={0.5} onBtnSelected={onRetry} />
     </div>
   );
 }

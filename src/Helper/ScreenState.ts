@@ -1,9 +1,14 @@
 import type { ApiClient } from './Api';
 import type { Clock } from '../platform/clock';
 import { sleep } from '../platform/clock';
+import type { Connectivity } from '../platform/network';
+import type { AddressOpener } from '../platform/opener';
+import type { PreferencesStore } from '../platform/preferences';
 import { ButtonController } from './ButtonController';
-import { snackbar, type SnackStyle } from './snackbar';
-import { isNetworkAvailable } from './Session';
+import type { SnackStyle } from './snackbar';
+import type { ShopSettings, SignedInUser } from './globals';
+import { linkAvailable } from './connection';
+import { failureText } from './failure';
 
 /** Page changes a screen asks for; the view supplies them from the router. */
 export interface Navigator {
@@ -18,9 +23,23 @@ export interface Navigator {
   back(): void;
 }
 
+/** Where a screen's messages go. */
+export interface SnackSink {
+  show(text: string, style: SnackStyle): void;
+}
+
+/** Everything a screen's state object talks to, handed in whole so tests can hand in fakes. */
 export interface ScreenDeps {
   api: ApiClient;
+  prefs: PreferencesStore;
+  connectivity: Connectivity;
   clock: Clock;
+  opener: AddressOpener;
+  /** The signed-in user's process-wide values. */
+  user: SignedInUser;
+  /** The shop's settings, as the last settings reply left them. */
+  settings: ShopSettings;
+  snackbar: SnackSink;
   nav: Navigator;
 }
 
@@ -69,11 +88,25 @@ export abstract class ScreenState {
   }
 
   setSnackbar(message: string): void {
-    snackbar.show(message, this.snackStyle);
+    this.deps.snackbar.show(message, this.snackStyle);
+  }
+
+  /** A failed request's message, unless the screen has gone meanwhile. */
+  protected showFailure(e: unknown): void {
+    if (!this.disposed) this.setSnackbar(failureText(e));
   }
 
   _playAnimation(): Promise<void> {
     return this.buttonController.forward();
+  }
+
+  /** Mobile data or Wi-Fi; the server is not contacted. */
+  protected isOnline(): Promise<boolean> {
+    return linkAvailable(this.deps.connectivity);
+  }
+
+  protected async pref(key: string): Promise<string | undefined> {
+    return (await this.deps.prefs.get(key)) ?? undefined;
   }
 
   /**
@@ -84,7 +117,7 @@ export abstract class ScreenState {
   protected async retryConnection(): Promise<boolean> {
     void this._playAnimation();
     await this.delay(2000);
-    const online = await isNetworkAvailable();
+    const online = await this.isOnline();
     if (this.disposed) return false;
     if (online) return true;
     await this.buttonController.reverse();

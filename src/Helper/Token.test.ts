@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { createHash, createHmac } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { makeToken } from './Token';
-import { sha256 } from './hmac';
 
 const SECRET = '0123456789abcdef0123456789abcdef01234567';
 const decode = (part: string) => Buffer.from(part, 'base64url').toString('utf8');
@@ -33,12 +32,5 @@ describe('request token', () => {
   it('is the same within one second and new in the next', () => {
     expect(makeToken(SECRET, 5_000_100)).toBe(makeToken(SECRET, 5_000_800));
     expect(makeToken(SECRET, 5_001_000)).not.toBe(makeToken(SECRET, 5_000_999));
-  });
-
-  it('hashes across block boundaries like the reference', () => {
-    for (const length of [0, 55, 56, 63, 64, 65, 200]) {
-      const data = Buffer.alloc(length, 0x61);
-      expect(Buffer.from(sha256(data)).toString('hex')).toBe(createHash('sha256').update(data).digest('hex'));
-    }
   });
 });

@@ -1,4 +1,17 @@
-import { base64Url, hmacSha256 } from './hmac';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+// Synchronous, so a token can be made for every request; WebCrypto's HMAC is asynchronous and
+// missing on pages that are not a secure context.
+function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
+  return hmac(sha256, key, message);
+}
+
+function base64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
 
 const TOKEN_LIFETIME_SECONDS = 3000;
 const encoder = new TextEncoder();

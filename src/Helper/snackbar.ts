@@ -20,12 +20,18 @@ class SnackbarStore {
   private listeners = new Set<Listener>();
 
   show(text: string, style: SnackStyle): void {
-    this.snack = { id: this.nextId++, text, style };
+    this.snack = { id: this.nextId++, text: shorten(text), style };
     this.notify();
   }
 
   dismiss(id: number): void {
     if (this.snack?.id !== id) return;
+    this.snack = null;
+    this.notify();
+  }
+
+  /** No message on screen, as at start. */
+  reset(): void {
     this.snack = null;
     this.notify();
   }
@@ -43,6 +49,17 @@ class SnackbarStore {
 }
 
 export const snackbar = new SnackbarStore();
+
+/** A message longer than a snack bar can show (a server may send anything) is cut short. */
+export const SNACK_MAX_LENGTH = 300;
+
+function shorten(text: string): string {
+  if (text.length <= SNACK_MAX_LENGTH) return text;
+  // Cut on a whole character, never between the halves of a surrogate pair.
+  return `${Array.from(text.slice(0, SNACK_MAX_LENGTH + 1))
+    .slice(0, SNACK_MAX_LENGTH - 1)
+    .join('')}…`;
+}
 
 export function useSnack(): Snack | null {
   return useSyncExternalStore(snackbar.subscribe, snackbar.current);

@@ -2,15 +2,15 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
 import { useIonRouter } from '@ionic/react';
 import type { Navigator, ScreenDeps, ScreenState } from './ScreenState';
-import { apiClient } from './Session';
-import { G } from './String';
-import { services } from '../platform/services';
+import { screenDeps } from './screenDeps';
+import { G } from './globals';
 import { useLocaleVersion } from '../Localization/localeStore';
 
 const stayPut = () => {};
@@ -33,17 +33,34 @@ export function useNavigator(reopen: () => void = stayPut): Navigator {
 
 /**
  * Creates the screen's state object once, redraws on its notify() and on a
- * change of language, and disposes it when the view goes away.
+ * change of language, runs `open` once, and disposes the state when the view
+ * goes away for good. React's development double mount (unmount and mount
+ * again at once) neither disposes the state nor opens it twice.
  */
 export function useScreenState<S extends ScreenState>(
   create: (deps: ScreenDeps) => S,
-  reopen?: () => void,
+  options: { reopen?: () => void; open?: (state: S) => void } = {},
 ): S {
-  const nav = useNavigator(reopen);
-  const [state] = useState(() => create({ api: apiClient(), clock: services().clock, nav }));
+  const nav = useNavigator(options.reopen);
+  const [state] = useState(() => create(screenDeps(nav)));
   useSyncExternalStore(state.subscribe, state.snapshot);
   useLocaleVersion();
-  useEffect(() => () => state.dispose(), [state]);
+  const mounted = useRef(false);
+  const opened = useRef(false);
+  const open = useRef(options.open);
+  useEffect(() => {
+    mounted.current = true;
+    if (!opened.current) {
+      opened.current = true;
+      open.current?.(state);
+    }
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) state.dispose();
+      });
+    };
+  }, [state]);
   return state;
 }
 

@@ -1,22 +1,15 @@
-import { getPrefrence, setPrefrence } from '../Helper/Session';
-import { LANGUAGE_CODE } from '../Helper/String';
+import { LANGUAGE_CODE, getPrefrence, setPrefrence } from '../Helper/preferences';
+import { languages } from './languages';
 
 export interface AppLocale {
   languageCode: string;
   countryCode: string;
 }
 
-/** In the order the app offers them; the first one is the fallback. */
-export const supportedLocales: readonly AppLocale[] = [
-  { languageCode: 'en', countryCode: 'US' },
-  { languageCode: 'zh', countryCode: 'CN' },
-  { languageCode: 'es', countryCode: 'ES' },
-  { languageCode: 'hi', countryCode: 'IN' },
-  { languageCode: 'ar', countryCode: 'DZ' },
-  { languageCode: 'ru', countryCode: 'RU' },
-  { languageCode: 'ja', countryCode: 'JP' },
-  { languageCode: 'de', countryCode: 'DE' },
-];
+/** In the order the app resolves against; the first one is the fallback. */
+export const supportedLocales: readonly AppLocale[] = [...languages]
+  .sort((a, b) => a.localeRank - b.localeRank)
+  .map((l) => ({ languageCode: l.code, countryCode: l.country }));
 
 export const rtlLanguages = new Set(['ar']);
 

@@ -1,4 +1,4 @@
-import { textMember, type JsonObject } from '../Helper/Api';
+import { WrongTypeError, asList, asObject, optionalText, textMember } from './json';
 
 /** The reply carried a date that cannot be read; the order list shows this message. */
 export class FormatException extends Error {
@@ -6,27 +6,6 @@ export class FormatException extends Error {
     super(`FormatException: ${message}`);
     this.name = 'FormatException';
   }
-}
-
-/** Like textMember, but a missing or null value stays without a value. */
-function optionalText(obj: JsonObject, key: string): string | undefined {
-  const v = obj[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" should be text but is ${JSON.stringify(v)}`);
-  return v;
-}
-
-function asObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} should be an object`);
-  }
-  return value as JsonObject;
-}
-
-function asList(value: unknown, what: string): unknown[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`${what} should be a list`);
-  return value;
 }
 
 const SERVER_DATE =
@@ -199,7 +178,7 @@ export class Order_Model implements OrderFields {
         const v = entry[i];
         if (v === undefined || v === null) return undefined;
         if (typeof v !== 'string')
-          throw new TypeError(`A "status" entry should hold text but holds ${JSON.stringify(v)}`);
+          throw new WrongTypeError(`A "status" entry should hold text but holds ${JSON.stringify(v)}`);
         return v;
       };
       status_names.push(at(0));

@@ -1,11 +1,11 @@
-import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { lazy, memo, Suspense, useEffect } from 'react';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -22,31 +22,26 @@ import {
   cartOutline,
   cashOutline,
   checkmark,
-  chevronForward,
-  colorPaletteOutline,
-  documentTextOutline,
   filter,
   giftOutline,
-  homeOutline,
-  languageOutline,
-  lockClosedOutline,
-  logOutOutline,
   menu as menuIcon,
   person,
   squareOutline,
-  trashOutline,
   walletOutline,
 } from 'ionicons/icons';
 import { menuController } from '@ionic/core/components';
-import { AnimatedDialog, dialogAnimate, imagePlaceHolder, noInternet, shimmer } from '../../Helper/ScreenParts';
-import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../../Helper/Session';
-import { G, appName } from '../../Helper/String';
+import { AnimatedDialog, dialogAnimate, loadFailed, noInternet, shimmer } from '../../Helper/ScreenParts';
+import { capitalize, getTranslated } from '../../Helper/translation';
+import { balanceText, getPriceFormat, parseAmount } from '../../Helper/money';
+import { G, appName } from '../../Helper/globals';
 import type { Order_Model } from '../../Model/Order_Model';
 import type { TranslationKey } from '../../Localization/keys';
 import { localeStore } from '../../Localization/localeStore';
 import { themeNotifier } from '../../Provider/Theme';
 import { services } from '../../platform/services';
-import { MyApp } from '../../App';
+import { MyApp } from '../../MyApp';
+import { DRAWER_MENU_ID } from '../Drawer/Drawer';
+import { drawerStore } from '../Drawer/drawerHost';
 import { StateHome, homeList, languageList, statusList, themeList, type HomeDialog } from './StateHome';
 import { reopenable, useScreenState } from '../../Helper/useScreen';
 import './home.css';
@@ -123,11 +118,6 @@ const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall
     </article>
   );
 });
-
-/** The wallet balance as every price is written; nothing while it is unknown. */
-function balanceText() {
-  return G.CUR_BALANCE === '' ? '' : getPriceFormat(parseAmount(G.CUR_BALANCE));
-}
 
 /** The summary row: orders, balance and bonus. */
 function _detailHeader() {
@@ -342,89 +332,8 @@ function Dialogs({ state }: { state: StateHome }) {
   );
 }
 
-/** The drawer header: name, balance, "Edit Profile" and the person placeholder. */
-function _getHeader() {
-  return (
-    <div className="drawer-header">
-      <div className="drawer-header-text">
-        <strong className="drawer-name">{G.CUR_USERNAME ?? ''}</strong>
-        {G.CUR_BALANCE !== '' ? <bdi className="drawer-balance">{balanceText()}</bdi> : null}
-        <span className="drawer-edit">
-          {getTranslated('Edit Profile')}{' '}
-          <IonIcon icon={chevronForward} className="rtl-flip" aria-hidden="true" />
-        </span>
-      </div>
-      <div className="drawer-avatar">{imagePlaceHolder()}</div>
-    </div>
-  );
-}
-
-function _getDrawer(state: StateHome) {
-  const _getDrawerItem = (
-    number: number | null,
-    label: TranslationKey,
-    icon: string,
-    action: () => void,
-    select = true,
-  ) => (
-    <li>
-      <button
-        type="button"
-        className={
-          number !== null && number === state.drawerSelection ? 'drawer-item drawer-item-on' : 'drawer-item'
-        }
-        aria-current={number !== null && number === state.drawerSelection ? 'page' : undefined}
-        onClick={() => {
-          void menuController.close('home-menu');
-          if (select && number !== null) state.selectDrawer(number);
-          action();
-        }}
-      >
-        <IonIcon icon={icon} aria-hidden="true" />
-        <span>{getTranslated(label)}</span>
-      </button>
-    </li>
-  );
-  // Only an emptied id (after sign-out) hides the account rows; one not yet read does not.
-  const signedIn = G.CUR_USERID !== '';
-  return (
-    // The drawer (ion-menu) around it is already the named navigation landmark.
-    <div className="drawer">
-      {_getHeader()}
-      <ul className="drawer-list">
-        <li className="drawer-divider" aria-hidden="true" />
-        {_getDrawerItem(0, 'Home', homeOutline, () => state.goHome())}
-        <li className="drawer-divider" aria-hidden="true" />
-        {_getDrawerItem(1, 'Wallet History', walletOutline, () => {}, false)}
-        {_getDrawerItem(2, 'Cash Collection', cashOutline, () => {}, false)}
-        <li className="drawer-divider" aria-hidden="true" />
-        {_getDrawerItem(7, 'Change Theme', colorPaletteOutline, () => state.colorDialog())}
-        {_getDrawerItem(6, 'Change Language', languageOutline, () => state.languageDialog())}
-        <li className="drawer-divider" aria-hidden="true" />
-        {_getDrawerItem(3, 'Privacy Policy', lockClosedOutline, () => {})}
-        {_getDrawerItem(4, 'Term & Conditions', documentTextOutline, () => {})}
-        {signedIn ? (
-          <>
-            <li className="drawer-divider" aria-hidden="true" />
-            {_getDrawerItem(5, 'DEL_ACC_LBL', trashOutline, () => state._showDialog(), false)}
-            {_getDrawerItem(null, 'Logout', logOutOutline, () => state.logOutDailog(), false)}
-          </>
-        ) : null}
-      </ul>
-    </div>
-  );
-}
-
 async function openDrawer() {
-  await menuController.enable(true, 'home-menu');
-  await menuController.open('home-menu');
-}
-
-/** The drawer lives in the app's menu outside the page stack; the home screen draws into it. */
-function DrawerPortal({ state }: { state: StateHome }) {
-  const [host, setHost] = useState<HTMLElement | null>(null);
-  useEffect(() => setHost(document.getElementById('drawer-host')), []);
-  return host ? createPortal(_getDrawer(state), host) : null;
+  await menuController.open(DRAWER_MENU_ID);
 }
 
 function HomePage({ reopen }: { reopen: () => void }) {
@@ -432,31 +341,35 @@ function HomePage({ reopen }: { reopen: () => void }) {
     (deps) =>
       new StateHome({
         ...deps,
-        opener: services().opener,
         systemBars: services().systemBars,
         theme: themeNotifier(),
         applyLocale: (locale) => MyApp.setLocale(locale),
       }),
-    reopen,
+    {
+      reopen,
+      open: (s) => {
+        s.open();
+        s.afterFirstDraw();
+      },
+    },
   );
-  const contentRef = useRef<HTMLIonContentElement>(null);
+  // The drawer in the app's menu belongs to this screen while it is shown.
   useEffect(() => {
-    state.open();
-  }, [state]);
-  useEffect(() => {
-    state.afterFirstDraw();
+    drawerStore.attach(state);
+    return () => drawerStore.detach(state);
   }, [state]);
   useIonViewDidEnter(() => {
-    void menuController.enable(!state.maintenance, 'home-menu');
+    drawerStore.attach(state);
+    drawerStore.setEnabled(state, !state.maintenance);
     state.onShown();
   });
   // Under maintenance nothing is reachable, the drawer's swipe included.
   useEffect(() => {
-    if (state.maintenance) void menuController.enable(false, 'home-menu');
+    if (state.maintenance) drawerStore.setEnabled(state, false);
   }, [state, state.maintenance]);
   useIonViewWillLeave(() => {
-    void menuController.close('home-menu');
-    void menuController.enable(false, 'home-menu');
+    void menuController.close(DRAWER_MENU_ID);
+    drawerStore.setEnabled(state, false);
   });
   const localeVersion = localeStore.snapshot();
   const { orderList, offset, total, _isLoading } = homeList;
@@ -476,15 +389,8 @@ function HomePage({ reopen }: { reopen: () => void }) {
     );
   };
 
-  const onScroll = async () => {
-    const el = await contentRef.current?.getScrollElement();
-    if (!el) return;
-    state._scrollListener(el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-  };
-
   return (
     <IonPage>
-      <DrawerPortal state={state} />
       <IonHeader>
         <IonToolbar className="home-toolbar">
           <IonButtons slot="start">
@@ -500,11 +406,13 @@ function HomePage({ reopen }: { reopen: () => void }) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={contentRef} scrollEvents onIonScroll={() => void onScroll()} className="home-body">
+      <IonContent className="home-body">
         {!state.isNetworkAvail ? (
           noInternet(state)
         ) : _isLoading ? (
           shimmer()
+        ) : state.loadError !== undefined ? (
+          loadFailed(state.loadError, () => void state.retryFailedLoad())
         ) : (
           <>
             <IonRefresher
@@ -526,6 +434,12 @@ function HomePage({ reopen }: { reopen: () => void }) {
                 </div>
               ) : null}
             </div>
+            {/* The end-of-list trigger: the next page once the progress row comes into view. */}
+            <IonInfiniteScroll
+              threshold="48px"
+              disabled={orderList.length === 0 || offset >= total}
+              onIonInfinite={(e) => void state._scrollListener(true).finally(() => void e.target.complete())}
+            />
           </>
         )}
       </IonContent>

@@ -12,6 +12,8 @@ import { FakeConnectivity } from '../../platform/network';
 import { FakeOpener } from '../../platform/opener';
 import { FakeSystemBars } from '../../platform/systemBars';
 import { installServices, realServices } from '../../platform/services';
+import { screenDeps } from '../../Helper/screenDeps';
+import { resetSharedValues } from '../sharedValues';
 import { ThemeNotifier } from '../../Provider/Theme';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
@@ -73,9 +75,8 @@ function makeState() {
   };
   const nav = { push: vi.fn(), replace: vi.fn(), clearTo: vi.fn(), reopen: vi.fn(), back: vi.fn() };
   const state = new StateHome({
+    ...screenDeps(nav),
     api: new ApiClient(http, realClock, '0123456789abcdef0123456789abcdef01234567'),
-    clock: realClock,
-    nav,
     opener,
     systemBars: new FakeSystemBars(),
     theme: new ThemeNotifier('system'),
@@ -106,13 +107,7 @@ beforeEach(() => {
     prefs: new MemoryPreferences({ id: '1', username: 'Ravi' }),
     connectivity,
   });
-  homeList.orderList = [];
-  homeList.offset = 0;
-  homeList.total = 0;
-  homeList._isLoading = true;
-  G.Is_APP_IN_MAINTANCE = undefined;
-  G.CUR_BALANCE = '';
-  G.CUR_BONUS = undefined;
+  resetSharedValues();
   handlers = {
     get_settings: () => ({ body: settings() }),
     get_delivery_boy_details: () => ({ body: { error: false, data: { balance: '125', bonus: '5' } } }),
@@ -134,7 +129,8 @@ describe('paging', () => {
     for (let i = 0; i < 4; i++) await state._scrollListener(true);
     expect(ordersSent().map((f) => f.offset)).toEqual(['0', '10', '20']);
     expect(homeList.orderList.map((o) => o.id)).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)));
-    expect([homeList.offset, homeList.total, homeList._isLoading]).toEqual([30, 25, false]);
+    // The offset moves by the orders received: 10, 10 and 5.
+    expect([homeList.offset, homeList.total, homeList._isLoading]).toEqual([25, 25, false]);
     expect(ordersSent()[0]).toEqual({ user_id: '1', limit: '10', offset: '0' });
     expect(G.CUR_USERNAME).toBe('Ravi');
   });
@@ -343,19 +339,33 @@ describe('start sequence', () => {
       { status: 200, body: { error: true, message: 'Settings unavailable' } },
       'Settings unavailable',
     ],
-    ['HTTP 500', { status: 500, body: 'Internal error' }, undefined],
+    [
+      'HTTP 500',
+      { status: 500, body: 'Internal error' },
+      'Something went wrong. Please try again after some time',
+    ],
+    [
+      'HTTP 401 with its own message',
+      { status: 401, body: { error: true, message: 'Token has expired' } },
+      'Token has expired',
+    ],
     [
       'a body that is not JSON',
       { status: 200, body: '<html>oops</html>' },
       'Something went wrong. Please try again after some time',
     ],
-  ])('a settings reply with %s asks for no orders', async (_, reply, message) => {
-    snackbar.dismiss(snackbar.current()?.id ?? -1);
+  ])('a settings reply with %s asks for no orders and offers to try again', async (_, reply, message) => {
     handlers.get_settings = () => reply;
     const { state } = makeState();
     await state.getSetting();
     expect(sent.map((s) => s.endpoint)).toEqual(['get_settings']);
     expect(snackbar.current()?.text).toBe(message);
+    expect([state.loadError, homeList._isLoading]).toEqual([message, false]);
+
+    handlers.get_settings = () => ({ body: settings() });
+    await state.retryFailedLoad();
+    await vi.waitFor(() => expect(homeList.orderList).toHaveLength(10));
+    expect(state.loadError).toBeUndefined();
   });
 
   it.each([

@@ -1,33 +1,24 @@
-import { ApiFailure, textMember, type FormFields, type JsonObject } from '../../Helper/Api';
+import type { FormFields } from '../../Helper/Api';
 import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
-import {
-  clearUserSession,
-  getPrefrence,
-  getTranslated,
-  isNetworkAvailable,
-  setPrefrence,
-  validatePass,
-} from '../../Helper/Session';
-import {
-  APP_THEME,
-  G,
-  ID,
-  LANGUAGE_CODE,
-  MOBILE,
-  USERNAME,
-  getBoyDetailApi,
-  getOrdersApi,
-  getSettingApi,
-  setDeleteAccApi,
-} from '../../Helper/String';
+import { clearUserSession } from '../../Helper/user';
+import { APP_THEME, ID, LANGUAGE_CODE, MOBILE, USERNAME, setPrefrence } from '../../Helper/preferences';
+import { getTranslated } from '../../Helper/translation';
+import { validatePass } from '../../Helper/validation';
+import { classify, failureText } from '../../Helper/failure';
+import { getBoyDetailApi, getOrdersApi, getSettingApi, setDeleteAccApi } from '../../Helper/endpoints';
 import { FormatException, Order_Model } from '../../Model/Order_Model';
-import type { AddressOpener } from '../../platform/opener';
+import { asList } from '../../Model/json';
+import { readSettings } from '../../Model/Settings_Model';
+import { readUserDetail } from '../../Model/User_Model';
 import type { SystemBars } from '../../platform/systemBars';
 import { isDark, themePreferenceOf, type ThemeMode, type ThemeNotifier } from '../../Provider/Theme';
 import { setLocale } from '../../Localization/Language_Constant';
+import { languageList, languages } from '../../Localization/languages';
 import type { TranslationKey } from '../../Localization/keys';
-import { onOrderChanged, orderDetailPath } from '../OrderDetail/orderRoutes';
+import { onOrderChanged, orderDetailPath, releaseOrders } from '../OrderDetail/orderRoutes';
 import { orderStatusList } from '../OrderDetail/StateOrder';
+import type { DrawerHost } from '../Drawer/drawerHost';
+import type { DrawerEntry } from '../Drawer/entries';
 
 /** The order list outlives the home screen: a later opening starts from what the last one left. */
 export const homeList = {
@@ -52,30 +43,28 @@ export const statusList = [
   'Awaiting Payment',
 ] as const;
 
-export const languageList = ['en', 'hi', 'zh', 'es', 'ar', 'ru', 'ja', 'de'] as const;
-const languageNameKeys: TranslationKey[] = [
-  'English',
-  'Hindi',
-  'Chinese',
-  'Spanish',
-  'Arabic',
-  'Russian',
-  'Japanese',
-  'Deutch',
-];
+export { languageList };
 export const themeList: TranslationKey[] = ['System Defualt', 'Light Mode', 'Dark Mode'];
 const themeModes: ThemeMode[] = ['system', 'light', 'dark'];
 
 export type HomeDialog = 'none' | 'filter' | 'language' | 'theme' | 'logout' | 'delete';
 
+/** Shared values of the list screens, put back as a fresh process has them (for tests). */
+export function resetHomeList(): void {
+  homeList.orderList = [];
+  homeList.offset = 0;
+  homeList.total = 0;
+  homeList._isLoading = true;
+  listGeneration++;
+}
+
 export interface HomeDeps extends ScreenDeps {
-  opener: AddressOpener;
   systemBars: SystemBars;
   theme: ThemeNotifier;
   applyLocale: (locale: Awaited<ReturnType<typeof setLocale>>) => Promise<void>;
 }
 
-export class StateHome extends ScreenState {
+export class StateHome extends ScreenState implements DrawerHost {
   protected readonly snackStyle = 'surface' as const;
   private readonly home: HomeDeps;
 
@@ -94,6 +83,12 @@ export class StateHome extends ScreenState {
   deletePassword = '';
   deletePasswordError: string | undefined;
   maintenance = false;
+  /**
+   * Why the list could not be loaded, shown with a "Try Again" in its place; `retryLoad` is what
+   * that button runs again (the settings, or the page that failed).
+   */
+  loadError: string | undefined;
+  private retryLoad: () => Promise<void> = () => Promise.resolve();
 
   private pendingPage: { generation: number; offset: number; done: Promise<void> } | null = null;
   private returnFromOrder = false;
@@ -120,70 +115,92 @@ export class StateHome extends ScreenState {
     homeList.total = 0;
     homeList.orderList = [];
     listGeneration++;
+    releaseOrders();
     void this.getSetting();
     void this.getSaveDetail();
   }
 
   /** Right after the first drawing: the dialogs' names in the language of that moment. */
   afterFirstDraw(): void {
-    if (this.languageNames.length === 0) this.languageNames = languageNameKeys.map((k) => getTranslated(k));
+    if (this.languageNames.length === 0) this.languageNames = languages.map((l) => getTranslated(l.nameKey));
   }
 
   // ---- server settings, user details, maintenance ----
 
   async getSetting(): Promise<void> {
-    G.CUR_USERID = await getPrefrence(ID);
+    const { user, settings: shop } = this.deps;
+    user.CUR_USERID = await this.pref(ID);
     // The drawer offers sign-out only once it knows who is signed in, whatever the settings say.
     this.notify();
     try {
       const reply = await this.deps.api.post(getSettingApi, [['type', 'currency']]);
-      if (this.disposed || reply.status !== 200) return;
+      if (this.disposed) return;
       const { error, message, body } = reply.envelope();
       if (error) {
         this.setSnackbar(message);
+        this.failLoad(message, () => this.getSetting());
         return;
       }
       const settings = readSettings(body);
-      G.CUR_CURRENCY = settings.currency;
-      G.SUPPORTED_LOCALES = settings.supportedLocals;
-      if (settings.maintenance !== undefined) G.Is_APP_IN_MAINTANCE = settings.maintenance;
-      if (G.Is_APP_IN_MAINTANCE !== '1') {
+      shop.CUR_CURRENCY = settings.currency;
+      shop.SUPPORTED_LOCALES = settings.supportedLocals;
+      if (settings.maintenance !== undefined) shop.Is_APP_IN_MAINTANCE = settings.maintenance;
+      if (shop.Is_APP_IN_MAINTANCE !== '1') {
         void this.getUserDetail();
         void this.getOrder();
       }
-      if (settings.message !== undefined) G.IS_APP_MAINTENANCE_MESSAGE = settings.message;
-      if (G.Is_APP_IN_MAINTANCE === '1') this.appMaintenanceDialog();
+      if (settings.message !== undefined) shop.IS_APP_MAINTENANCE_MESSAGE = settings.message;
+      if (shop.Is_APP_IN_MAINTANCE === '1') this.appMaintenanceDialog();
       this.notify();
-    } catch {
-      // A time-out, an unreachable server and a reply that is no JSON all read the same to the user.
-      if (!this.disposed)
-        this.setSnackbar(getTranslated('Something went wrong. Please try again after some time'));
+    } catch (e) {
+      if (this.disposed) return;
+      if (classify(e) === 'offline') {
+        this.isNetworkAvail = false;
+        this.retryLoad = () => this.getSetting();
+        this.notify();
+        return;
+      }
+      this.showFailure(e);
+      this.failLoad(failureText(e), () => this.getSetting());
     }
   }
 
+  /** The list cannot be drawn: say why in its place and offer to try again. */
+  private failLoad(message: string, retry: () => Promise<void>): void {
+    this.loadError = message;
+    this.retryLoad = retry;
+    homeList._isLoading = false;
+    this.notify();
+  }
+
+  /** "Try Again" under a failed load. */
+  retryFailedLoad(): Promise<void> {
+    this.loadError = undefined;
+    homeList._isLoading = true;
+    this.notify();
+    return this.retryLoad();
+  }
+
   async getUserDetail(): Promise<void> {
-    this.isNetworkAvail = await isNetworkAvailable();
+    const { user } = this.deps;
+    this.isNetworkAvail = await this.isOnline();
     if (!this.isNetworkAvail) {
       this.notify();
       return;
     }
-    G.CUR_USERID = await getPrefrence(ID);
+    user.CUR_USERID = await this.pref(ID);
     try {
-      const reply = await this.deps.api.post(getBoyDetailApi, [['id', G.CUR_USERID ?? '']]);
+      const reply = await this.deps.api.post(getBoyDetailApi, [['id', user.CUR_USERID ?? '']]);
       const { error, body } = reply.envelope();
       if (error) return;
-      const data = body.data as JsonObject;
-      const balance = readDecimal(textMember(data, 'balance'));
-      if (balance === undefined) return;
-      const bonus = data.bonus;
-      G.CUR_BALANCE = balance.toFixed(2);
-      G.CUR_BONUS = bonus === undefined || bonus === null ? undefined : String(bonus);
+      const detail = readUserDetail(body);
+      if (!detail) return;
+      user.CUR_BALANCE = detail.balance.toFixed(2);
+      user.CUR_BONUS = detail.bonus;
       // The balance shows at once rather than waiting for some later redraw.
       this.notify();
     } catch (e) {
-      if (e instanceof ApiFailure && e.kind === 'timeout' && !this.disposed) {
-        this.setSnackbar(getTranslated('Something went wrong. Please try again after some time'));
-      }
+      this.showFailure(e);
     }
   }
 
@@ -208,16 +225,18 @@ export class StateHome extends ScreenState {
   }
 
   private async fetchPage(generation: number): Promise<void> {
-    this.isNetworkAvail = await isNetworkAvailable();
+    const { user } = this.deps;
+    this.isNetworkAvail = await this.isOnline();
     if (!this.isNetworkAvail) {
+      this.retryLoad = () => this.getOrder();
       this.notify();
       return;
     }
     if (homeList.offset === 0) homeList.orderList = [];
-    G.CUR_USERID = await getPrefrence(ID);
-    G.CUR_USERNAME = await getPrefrence(USERNAME);
+    user.CUR_USERID = await this.pref(ID);
+    user.CUR_USERNAME = await this.pref(USERNAME);
     const fields: Array<[string, string]> = [
-      ['user_id', G.CUR_USERID ?? ''],
+      ['user_id', user.CUR_USERID ?? ''],
       ['limit', String(PER_PAGE)],
       ['offset', String(homeList.offset)],
     ];
@@ -234,16 +253,19 @@ export class StateHome extends ScreenState {
       if (total !== undefined) homeList.total = total;
       if (!error && homeList.offset < homeList.total) {
         // Read the whole page first: an order that cannot be read leaves the list as it was.
-        if (!Array.isArray(body.data)) throw new TypeError('"data" is not a list of orders');
-        const page = body.data.map((o) => Order_Model.fromJson(o));
+        const page = asList(body.data, 'The list of orders').map((o) => Order_Model.fromJson(o));
         this.tempList = page;
-        homeList.orderList = [...homeList.orderList, ...page];
-        homeList.offset += PER_PAGE;
+        appendPage(page);
       }
     } catch (e) {
       if (stale() || this.disposed) return;
       if (e instanceof FormatException) this.setSnackbar(e.message);
-      else this.setSnackbar(getTranslated('Something went wrong. Please try again after some time'));
+      else if (classify(e) === 'offline') this.isNetworkAvail = false;
+      else this.showFailure(e);
+      this.retryLoad = () => this.getOrder();
+      // With nothing to show, the list's place says what went wrong and offers to try again.
+      if (homeList.orderList.length === 0 && this.isNetworkAvail)
+        this.loadError = e instanceof FormatException ? e.message : failureText(e);
     }
     if (stale() || this.disposed) return;
     homeList._isLoading = false;
@@ -280,6 +302,8 @@ export class StateHome extends ScreenState {
 
   private restartList() {
     listGeneration++;
+    releaseOrders();
+    this.loadError = undefined;
     homeList._isLoading = true;
     homeList.offset = 0;
     homeList.orderList = [];
@@ -290,14 +314,14 @@ export class StateHome extends ScreenState {
     this.isNetworkAvail = await this.retryConnection();
     if (!this.isNetworkAvail) return;
     void this.buttonController.reverse();
-    await this.getOrder();
+    await this.retryLoad();
   }
 
   async _launchCaller(index: number): Promise<void> {
     const address = `tel:${homeList.orderList[index]?.mobile ?? ''}`;
     try {
-      if (!(await this.home.opener.canOpen(address))) throw new Error(`Could not launch ${address}`);
-      await this.home.opener.open(address);
+      if (!(await this.deps.opener.canOpen(address))) throw new Error(`Could not launch ${address}`);
+      await this.deps.opener.open(address);
     } catch {
       // The dialler could not be opened; nothing is shown.
     }
@@ -329,10 +353,10 @@ export class StateHome extends ScreenState {
   // ---- drawer ----
 
   async getSaveDetail(): Promise<void> {
-    const code = (await getPrefrence(LANGUAGE_CODE)) ?? '';
-    const theme = await getPrefrence(APP_THEME);
-    this.mobile = await getPrefrence(MOBILE);
-    const position = (languageList as readonly string[]).indexOf(code === '' ? 'en' : code);
+    const code = (await this.pref(LANGUAGE_CODE)) ?? '';
+    const theme = await this.pref(APP_THEME);
+    this.mobile = await this.pref(MOBILE);
+    const position = languageList.indexOf(code === '' ? 'en' : code);
     this.selectLan = position >= 0 ? position : undefined;
     this.selectTheme = !theme || theme === 'System default' ? 0 : theme === 'Light' ? 1 : 2;
   }
@@ -341,6 +365,27 @@ export class StateHome extends ScreenState {
     this.drawerSelection = number;
     this.notify();
   }
+
+  /** Only an emptied id (after sign-out) hides the account entries; one not yet read does not. */
+  get signedIn(): boolean {
+    return this.deps.user.CUR_USERID !== '';
+  }
+
+  /** A drawer entry was tapped (the drawer has already started closing). */
+  onDrawerEntry(entry: DrawerEntry): void {
+    const { action } = entry;
+    if (!action) return;
+    if (entry.select && entry.selection !== null) this.selectDrawer(entry.selection);
+    if (action.kind === 'home') this.goHome();
+    else if (action.kind === 'page') this.deps.nav.push(action.page);
+    else if (action.dialog === 'language') this.languageDialog();
+    else if (action.dialog === 'theme') this.colorDialog();
+    else if (action.dialog === 'delete') this._showDialog();
+    else this.logOutDailog();
+  }
+
+  /** The drawer's header leads to the profile once the app has one. */
+  onDrawerHeader(): void {}
 
   openDialog(dialog: HomeDialog): void {
     if (dialog === 'delete') {
@@ -362,7 +407,7 @@ export class StateHome extends ScreenState {
 
   /** Switches the app to the language with this code, at once; the dialog stays open. */
   async _changeLan(code: string): Promise<void> {
-    const index = (languageList as readonly string[]).indexOf(code);
+    const index = languageList.indexOf(code);
     if (this.disposed || index < 0) return;
     this.selectLan = index;
     this.notify();
@@ -424,18 +469,17 @@ export class StateHome extends ScreenState {
   }
 
   async setDeleteAcc(): Promise<void> {
-    this.isNetworkAvail = await isNetworkAvailable();
+    this.isNetworkAvail = await this.isOnline();
     if (!this.isNetworkAvail) {
       this.notify();
       return;
     }
     try {
       const reply = await this.deps.api.post(setDeleteAccApi, [
-        ['user_id', G.CUR_USERID ?? ''],
+        ['user_id', this.deps.user.CUR_USERID ?? ''],
         ['password', this.deletePassword.trim()],
         ['mobile', this.mobile ?? ''],
       ]);
-      if (reply.status !== 200) return;
       const { error, message } = reply.envelope();
       if (this.disposed) return;
       this.setSnackbar(message);
@@ -447,11 +491,20 @@ export class StateHome extends ScreenState {
       void clearUserSession();
       this.deps.nav.clearTo('/login');
     } catch (e) {
-      if (e instanceof ApiFailure && e.kind === 'timeout' && !this.disposed) {
-        this.setSnackbar(getTranslated('somethingMSg'));
-      }
+      this.showFailure(e);
     }
   }
+}
+
+/** Adds a page to the list; an order already in it (a server that repeats itself) is not drawn twice. */
+function appendPage(page: Order_Model[]): void {
+  const known = new Set(homeList.orderList.map((o) => o.id));
+  const fresh = page.filter((o) => !known.has(o.id) && known.add(o.id));
+  homeList.orderList = [...homeList.orderList, ...fresh];
+  // The offset moves by what the server sent, so an oversized page is never asked for again.
+  homeList.offset += page.length;
+  // An empty page before the announced end would be asked for again and again.
+  if (page.length === 0) homeList.total = homeList.offset;
 }
 
 function readTotal(value: unknown): number | undefined {
@@ -461,33 +514,4 @@ function readTotal(value: unknown): number | undefined {
     throw new FormatException(`Invalid radix-10 number (at character 1) "${String(value)}"`);
   }
   return Number.parseInt(text, 10);
-}
-
-/** A decimal number written as text ("125", "7.5"); anything else, "12abc" included, is none. */
-function readDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
-}
-
-function readSettings(body: JsonObject) {
-  const optional = (obj: JsonObject, key: string) => {
-    const v = obj[key];
-    return v === undefined || v === null ? undefined : String(v);
-  };
-  const system = body.system_settings;
-  const systemSettings =
-    typeof system === 'object' && system !== null && !Array.isArray(system) ? (system as JsonObject) : {};
-  const locals = optional(body, 'supported_locals');
-  return {
-    currency: optional(body, 'currency') ?? '',
-    supportedLocals: locals === undefined || locals === '' ? 'hi' : locals,
-    maintenance:
-      'is_delivery_boy_app_under_maintenance' in systemSettings
-        ? optional(systemSettings, 'is_delivery_boy_app_under_maintenance')
-        : undefined,
-    message:
-      'message_for_delivery_boy_app' in systemSettings
-        ? optional(systemSettings, 'message_for_delivery_boy_app')
-        : undefined,
-  };
 }

@@ -9,7 +9,7 @@ import { _LoginPageState } from './LoginState';
 import { reopenable, useScreenState, useScreenSize } from '../../Helper/useScreen';
 
 function LoginPage({ reopen }: { reopen: () => void }) {
-  const state = useScreenState((deps) => new _LoginPageState(deps), reopen);
+  const state = useScreenState((deps) => new _LoginPageState(deps), { reopen });
   useScreenSize();
   const fieldWidth = 0.7 * G.deviceWidth;
   return (

@@ -1,14 +1,10 @@
-import { ApiFailure, textMember, type JsonObject } from '../../Helper/Api';
 import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
-import {
-  getTranslated,
-  isNetworkAvailable,
-  saveUserDetail,
-  setPrefrenceBool,
-  validateMob,
-  validatePass,
-} from '../../Helper/Session';
-import { G, getUserLoginApi, isLogin } from '../../Helper/String';
+import { saveUserDetail } from '../../Helper/user';
+import { setPrefrenceBool } from '../../Helper/preferences';
+import { validateMob, validatePass } from '../../Helper/validation';
+import { isLogin } from '../../Helper/globals';
+import { getUserLoginApi } from '../../Helper/endpoints';
+import { readLoginUser } from '../../Model/User_Model';
 
 export const prefillMobile: string = __LOGIN_PREFILL_MOBILE__;
 export const prefillPassword: string = __LOGIN_PREFILL_PASSWORD__;
@@ -58,7 +54,7 @@ export class _LoginPageState extends ScreenState {
   }
 
   async checkNetwork(): Promise<void> {
-    this.isNetworkAvail = await isNetworkAvailable();
+    this.isNetworkAvail = await this.isOnline();
     if (this.isNetworkAvail) {
       await this.getLoginUser();
       return;
@@ -74,48 +70,30 @@ export class _LoginPageState extends ScreenState {
         ['mobile', this.mobile],
         ['password', this.password],
       ]);
-      if (reply.status !== 200) {
-        void this.buttonController.reverse();
-        return;
-      }
       const { error, message, body } = reply.envelope();
       // Read the user before anything is kept, so a reply without one changes nothing.
-      const user = error ? null : readUser(body);
+      const user = error ? null : readLoginUser(body);
       await this.buttonController.reverse();
       if (this.disposed) return;
       this.setSnackbar(message);
       if (!user) return;
       ({ id: this.id, username: this.username, email: this.email, mobile: this.mobile } = user);
-      G.CUR_USERID = this.id;
-      G.CUR_USERNAME = this.username;
+      this.deps.user.CUR_USERID = this.id;
+      this.deps.user.CUR_USERNAME = this.username;
       void saveUserDetail(this.id, this.username, this.email, this.mobile);
       void setPrefrenceBool(isLogin, true);
       this.deps.nav.replace('/Screens/home');
-    } catch {
-      // A time-out, an unreachable server and an unreadable reply all end the same way.
+    } catch (e) {
       await this.buttonController.reverse();
-      if (this.disposed) return;
-      this.setSnackbar(getTranslated('Something went wrong. Please try again after some time'));
+      this.showFailure(e);
     }
   }
 
-  /** "Try Again" on the no-connection view: a fresh login page once the connection is back. */
+  /** "Try Again" on the no-connection view: the form comes back with what was typed in it. */
   async tryAgain(): Promise<void> {
-    this.isNetworkAvail = await this.retryConnection();
-    if (this.isNetworkAvail) this.deps.nav.reopen();
+    if (!(await this.retryConnection())) return;
+    await this.buttonController.reverse();
+    this.isNetworkAvail = true;
+    this.notify();
   }
-}
-
-function readUser(body: JsonObject) {
-  const data = body.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new ApiFailure('format', 'The sign-in reply carries no user');
-  }
-  const obj = data as JsonObject;
-  const member = (key: string) => {
-    const value = textMember(obj, key, '\u0000');
-    if (value === '\u0000') throw new ApiFailure('format', `The sign-in reply lacks "${key}"`);
-    return value;
-  };
-  return { id: member('id'), username: member('username'), email: member('email'), mobile: member('mobile') };
 }

@@ -6,7 +6,6 @@ import placeholderPicture from '../../../assets/images/placeholder.png';
 import { AnimatedDialog, getAppBar, noInternet, showCircularProgress } from '../../Helper/ScreenParts';
 import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../../Helper/Session';
 import type { OrderItem, Order_Model } from '../../Model/Order_Model';
-import { services } from '../../platform/services';
 import type { TranslationKey } from '../../Localization/keys';
 import { StateOrder } from './StateOrder';
 import { openedOrder } from './orderRoutes';
@@ -293,7 +292,7 @@ function OtpConfirmDialog({ state }: { state: StateOrder }) {
 }
 
 function OrderScreen({ order, reopen }: { order: Order_Model; reopen: () => void }) {
-  const state = useScreenState((deps) => new StateOrder(deps, order, services().opener), reopen);
+  const state = useScreenState((deps) => new StateOrder(deps, order), { reopen });
   useScreenSize();
   const { model } = state;
   return (

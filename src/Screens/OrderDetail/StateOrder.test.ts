@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClient } from '../../Helper/Session';
+import { screenDeps } from '../../Helper/screenDeps';
 import type { Navigator } from '../../Helper/ScreenState';
 import { snackbar } from '../../Helper/snackbar';
 import { G, updateOrderApi, updateOrderItemApi } from '../../Helper/String';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
 import { Order_Model } from '../../Model/Order_Model';
-import { realClock } from '../../platform/clock';
 import type { HttpReply, HttpTransport } from '../../platform/http';
 import { FakeConnectivity } from '../../platform/network';
 import { FakeOpener } from '../../platform/opener';
@@ -64,7 +63,7 @@ let opener: FakeOpener;
 let nav: Navigator;
 
 function screen(model = order()) {
-  return new StateOrder({ api: apiClient(), clock: realClock, nav }, model, opener);
+  return new StateOrder({ ...screenDeps(nav), opener }, model);
 }
 
 /** Lets the connectivity check, the request and the reply's handling run. */

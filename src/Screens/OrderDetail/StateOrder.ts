@@ -1,10 +1,9 @@
 import type { FormFields } from '../../Helper/Api';
 import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
-import { getTranslated, isNetworkAvailable } from '../../Helper/Session';
-import { G, updateOrderApi, updateOrderItemApi } from '../../Helper/String';
+import { getTranslated } from '../../Helper/translation';
+import { updateOrderApi, updateOrderItemApi } from '../../Helper/endpoints';
 import type { Order_Model } from '../../Model/Order_Model';
 import { orderChanged } from './orderRoutes';
-import type { AddressOpener } from '../../platform/opener';
 
 /** Every status an order or item can be set to, in the order the drop-downs offer them. */
 export const orderStatusList = [
@@ -65,7 +64,6 @@ export class StateOrder extends ScreenState {
   constructor(
     deps: ScreenDeps,
     readonly model: Order_Model,
-    private readonly opener: AddressOpener,
   ) {
     super(deps);
     this.curStatus = model.active_status;
@@ -164,7 +162,7 @@ export class StateOrder extends ScreenState {
    * check the hand-over itself rather than trust the app's own comparison.
    */
   async updateOrder(status: string, id: string, isItem: boolean, index: number, otp = ''): Promise<void> {
-    this.isNetworkAvail = await isNetworkAvailable();
+    this.isNetworkAvail = await this.isOnline();
     if (!this.isNetworkAvail) {
       this.notify();
       return;
@@ -175,7 +173,7 @@ export class StateOrder extends ScreenState {
     const fields: Array<[string, string]> = [
       ['order_id', id],
       ['status', status],
-      ['delivery_boy_id', G.CUR_USERID ?? ''],
+      ['delivery_boy_id', this.deps.user.CUR_USERID ?? ''],
     ];
     if (isItem) fields.push(['order_item_id', item?.id ?? '']);
     if (status === 'delivered' && carriesDeliveryCode(this.model.otp)) fields.push(['otp', otp.trim()]);
@@ -193,10 +191,9 @@ export class StateOrder extends ScreenState {
         orderChanged(this.model);
       }
       if (!this.disposed) this.setSnackbar(message);
-    } catch {
-      // A time-out, an unreachable server and an unreadable reply all leave the record as it was.
-      if (!this.disposed)
-        this.setSnackbar(getTranslated('Something went wrong. Please try again after some time'));
+    } catch (e) {
+      // Whatever went wrong, the record keeps the status it had.
+      this.showFailure(e);
     }
     this._isProgress = false;
     this.notify();
@@ -207,15 +204,17 @@ export class StateOrder extends ScreenState {
   /** Rejects with "Could not launch …" when the device has nothing to dial with. */
   async _launchCaller(): Promise<void> {
     const address = `tel:${this.model.mobile}`;
-    if (!(await this.opener.canOpen(address))) throw new Error(`Could not launch ${address}`);
-    await this.opener.open(address);
+    if (!(await this.deps.opener.canOpen(address))) throw new Error(`Could not launch ${address}`);
+    await this.deps.opener.open(address);
   }
 
   async _launchMap(latitude: string, longitude: string): Promise<void> {
     const address =
-      this.opener.platform() === 'apple' ? appleRoute(latitude, longitude) : googleRoute(latitude, longitude);
+      this.deps.opener.platform() === 'apple'
+        ? appleRoute(latitude, longitude)
+        : googleRoute(latitude, longitude);
     try {
-      await this.opener.open(address);
+      await this.deps.opener.open(address);
     } catch {
       // No map application took the route; the screen reports nothing.
     }

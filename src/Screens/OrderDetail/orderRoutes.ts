@@ -9,6 +9,11 @@ export function orderDetailPath(order: Order_Model): string {
   return `/order/${encodeURIComponent(order.id)}`;
 }
 
+/** The list that handed orders over has started again: its old records are no longer reachable. */
+export function releaseOrders(): void {
+  openOrders.clear();
+}
+
 export function openedOrder(id: string): Order_Model | undefined {
   return openOrders.get(id);
 }

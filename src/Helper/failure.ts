@@ -1,0 +1,21 @@
+// The one place that turns a failed request into what the person sees.
+import { ApiFailure, type FailureKind } from './Api';
+import { WrongTypeError } from '../Model/json';
+import { getTranslated } from './translation';
+
+/** What kind of failure `e` is; anything the client did not classify counts as an unreadable reply. */
+export function classify(e: unknown): FailureKind {
+  if (e instanceof ApiFailure) return e.kind;
+  if (e instanceof WrongTypeError) return 'type';
+  return 'format';
+}
+
+/**
+ * The translated text a screen shows for a failure: the server's own message when it
+ * refused the request with one, otherwise the shop's usual apology.
+ */
+export function failureText(e: unknown): string {
+  if (e instanceof ApiFailure && e.kind === 'status' && e.serverMessage) return e.serverMessage;
+  if (e instanceof ApiFailure && e.kind === 'offline') return getTranslated('No Internet');
+  return getTranslated('Something went wrong. Please try again after some time');
+}

@@ -1,0 +1,27 @@
+// The device preferences: the keys the app stores and the typed reads and writes over the store.
+import { services } from '../platform/services';
+
+export const ID = 'id';
+export const USERNAME = 'username';
+export const EMAIL = 'email';
+export const MOBILE = 'mobile';
+export const COUNTRY_CODE = 'country_code';
+export const LANGUAGE_CODE = 'languageCode';
+export const APP_THEME = 'App Theme';
+export const ADDRESS = 'address';
+
+export function setPrefrence(key: string, value: string): Promise<void> {
+  return services().prefs.set(key, value);
+}
+
+export async function getPrefrence(key: string): Promise<string | undefined> {
+  return (await services().prefs.get(key)) ?? undefined;
+}
+
+export function setPrefrenceBool(key: string, value: boolean): Promise<void> {
+  return services().prefs.set(key, value ? 'true' : 'false');
+}
+
+export async function getPrefrenceBool(key: string): Promise<boolean> {
+  return (await services().prefs.get(key)) === 'true';
+}

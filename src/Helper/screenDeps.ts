@@ -1,0 +1,21 @@
+import type { Navigator, ScreenDeps } from './ScreenState';
+import { apiClient } from './connection';
+import { G } from './globals';
+import { snackbar } from './snackbar';
+import { services } from '../platform/services';
+
+/** The installed services, as a screen's state object receives them. */
+export function screenDeps(nav: Navigator): ScreenDeps {
+  const s = services();
+  return {
+    api: apiClient(),
+    prefs: s.prefs,
+    connectivity: s.connectivity,
+    clock: s.clock,
+    opener: s.opener,
+    user: G,
+    settings: G,
+    snackbar,
+    nav,
+  };
+}

@@ -1,0 +1,28 @@
+import { asObject, readDecimal, requiredText, scalarText, textMember, type JsonObject } from './json';
+
+/** The user the sign-in reply names; every member must be there. */
+export interface SignedInUserRecord {
+  id: string;
+  username: string;
+  email: string;
+  mobile: string;
+}
+
+export function readLoginUser(body: JsonObject): SignedInUserRecord {
+  const data = asObject(body.data, 'The sign-in reply\'s "data"');
+  const what = 'The sign-in reply';
+  return {
+    id: requiredText(data, 'id', what),
+    username: requiredText(data, 'username', what),
+    email: requiredText(data, 'email', what),
+    mobile: requiredText(data, 'mobile', what),
+  };
+}
+
+/** The user-detail reply's wallet: a balance that is no decimal number gives nothing at all. */
+export function readUserDetail(body: JsonObject): { balance: number; bonus: string | undefined } | undefined {
+  const data = asObject(body.data, 'The user-detail reply\'s "data"');
+  const balance = readDecimal(textMember(data, 'balance'));
+  if (balance === undefined) return undefined;
+  return { balance, bonus: scalarText(data, 'bonus') };
+}

@@ -1,0 +1,12 @@
+// Every value that outlives a screen, put back as a fresh process has it: tests start from here.
+import { resetGlobals } from '../Helper/globals';
+import { snackbar } from '../Helper/snackbar';
+import { resetHomeList } from './Home/StateHome';
+import { releaseOrders } from './OrderDetail/orderRoutes';
+
+export function resetSharedValues(): void {
+  resetGlobals();
+  resetHomeList();
+  releaseOrders();
+  snackbar.reset();
+}
