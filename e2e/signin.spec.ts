@@ -79,9 +79,10 @@ test('offline shows the no-connection view and "Try Again" recovers', async ({ p
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect(login.title()).toBeVisible({ timeout: 8000 });
-  // A fresh login page: the fields are back to their (empty) start.
-  await expect(login.mobile()).toHaveValue('');
-  await login.submit(DEMO_MOBILE, DEMO_PASSWORD);
+  // The form comes back as it was left, with what was typed.
+  await expect(login.mobile()).toHaveValue(DEMO_MOBILE);
+  await expect(login.password()).toHaveValue(DEMO_PASSWORD);
+  await login.signIn().click();
   await expect(page.locator('.home-title')).toBeVisible();
 });
 

@@ -17,7 +17,7 @@ export class OrderDetailPage {
   readonly selects = () => this.page.getByLabel('Update Status');
   readonly dialog = () => this.page.getByRole('dialog', { name: 'OTP Confirm' });
   readonly otpField = () => this.dialog().getByLabel('Enter OTP');
-  readonly otpError = () => this.dialog().locator('.od-otp-error');
+  readonly otpError = () => this.dialog().locator('#otp-error');
   readonly snack = () => this.page.locator('ion-toast.snackbar');
   readonly noInternet = () => this.page.getByRole('heading', { name: 'No Internet' });
   readonly tryAgain = () => this.page.getByRole('button', { name: 'Try Again' });

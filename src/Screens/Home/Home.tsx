@@ -30,6 +30,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { menuController } from '@ionic/core/components';
+import { TextField } from '../../Helper/TextField';
 import { AnimatedDialog, dialogAnimate, loadFailed, noInternet, shimmer } from '../../Helper/ScreenParts';
 import { capitalize, getTranslated } from '../../Helper/translation';
 import { balanceText, getPriceFormat, parseAmount } from '../../Helper/money';
@@ -222,20 +223,16 @@ function deleteConfirmDailog(state: StateHome) {
           }}
         >
           <p className="centered">{getTranslated('ADD_PASS_DEL_LBL')}</p>
-          <input
-            className="filled-input"
+          <TextField
+            name="delete-password"
+            variant="filled"
             type="password"
             autoComplete="current-password"
-            placeholder={getTranslated('Password')}
-            aria-label={getTranslated('Password')}
-            aria-invalid={!!state.deletePasswordError}
-            aria-describedby="delete-password-error"
+            label={getTranslated('Password')}
             value={state.deletePassword}
-            onChange={(e) => state.setDeletePassword(e.target.value)}
+            error={state.deletePasswordError}
+            onChange={(text) => state.setDeletePassword(text)}
           />
-          <div id="delete-password-error" className="field-error" role="alert">
-            {state.deletePasswordError}
-          </div>
           <button
             type="submit"
             className="filled-btn delete-btn"

@@ -1,7 +1,9 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useRef } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, lockClosedOutline } from 'ionicons/icons';
 import homeLogo from '../../../assets/images/homelogo.png';
 import { AppBtn } from '../../Helper/AppBtn';
+import { TextField } from '../../Helper/TextField';
 import { noInternet } from '../../Helper/ScreenParts';
 import { getTranslated } from '../../Helper/Session';
 import { G } from '../../Helper/String';
@@ -10,6 +12,7 @@ import { reopenable, useScreenState, useScreenSize } from '../../Helper/useScree
 
 function LoginPage({ reopen }: { reopen: () => void }) {
   const state = useScreenState((deps) => new _LoginPageState(deps), { reopen });
+  const passwordRef = useRef<HTMLInputElement>(null);
   useScreenSize();
   const fieldWidth = 0.7 * G.deviceWidth;
   return (
@@ -37,54 +40,33 @@ function LoginPage({ reopen }: { reopen: () => void }) {
                 }}
               >
                 <h1 className="signin-title">{getTranslated('Sign in')}</h1>
-                <div className="field" style={{ width: fieldWidth }}>
-                  <label className="field-box">
-                    <IonIcon icon={callOutline} className="field-icon" aria-hidden="true" />
-                    <input
-                      name="mobile"
-                      type="tel"
-                      inputMode="numeric"
-                      autoComplete="username"
-                      enterKeyHint="next"
-                      placeholder={getTranslated('Mobile number')}
-                      aria-label={getTranslated('Mobile number')}
-                      aria-invalid={!!state.mobileError}
-                      aria-describedby="mobile-error"
-                      value={state.mobileText}
-                      onChange={(e) => state.setMobileText(e.target.value)}
-                      onKeyDown={(e) => {
-                        if (e.key === 'Enter') {
-                          e.preventDefault();
-                          (
-                            e.currentTarget.form?.elements.namedItem('password') as HTMLInputElement | null
-                          )?.focus();
-                        }
-                      }}
-                    />
-                  </label>
-                  <div id="mobile-error" className="field-error" role="alert">
-                    {state.mobileError}
-                  </div>
-                </div>
-                <div className="field field-password" style={{ width: fieldWidth }}>
-                  <label className="field-box">
-                    <IonIcon icon={lockClosedOutline} className="field-icon" aria-hidden="true" />
-                    <input
-                      name="password"
-                      type="password"
-                      autoComplete="current-password"
-                      placeholder={getTranslated('Password')}
-                      aria-label={getTranslated('Password')}
-                      aria-invalid={!!state.passwordError}
-                      aria-describedby="password-error"
-                      value={state.passwordText}
-                      onChange={(e) => state.setPasswordText(e.target.value)}
-                    />
-                  </label>
-                  <div id="password-error" className="field-error" role="alert">
-                    {state.passwordError}
-                  </div>
-                </div>
+                <TextField
+                  name="mobile"
+                  label={getTranslated('Mobile number')}
+                  type="tel"
+                  inputMode="numeric"
+                  autoComplete="username"
+                  enterKeyHint="next"
+                  icon={callOutline}
+                  style={{ width: fieldWidth }}
+                  value={state.mobileText}
+                  error={state.mobileError}
+                  onChange={(text) => state.setMobileText(text)}
+                  onEnter={() => passwordRef.current?.focus()}
+                />
+                <TextField
+                  ref={passwordRef}
+                  name="password"
+                  label={getTranslated('Password')}
+                  type="password"
+                  autoComplete="current-password"
+                  icon={lockClosedOutline}
+                  className="field-password"
+                  style={{ width: fieldWidth }}
+                  value={state.passwordText}
+                  error={state.passwordError}
+                  onChange={(text) => state.setPasswordText(text)}
+                />
                 <div className="forgot-row">
                   <button type="button" className="link-button">
                     {getTranslated('Forgot Password?')}

@@ -3,6 +3,7 @@ import { useParams } from 'react-router-dom';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, call, location, send } from 'ionicons/icons';
 import placeholderPicture from '../../../assets/images/placeholder.png';
+import { TextField } from '../../Helper/TextField';
 import { AnimatedDialog, getAppBar, noInternet, showCircularProgress } from '../../Helper/ScreenParts';
 import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../../Helper/Session';
 import type { OrderItem, Order_Model } from '../../Model/Order_Model';
@@ -261,23 +262,18 @@ function OtpConfirmDialog({ state }: { state: StateOrder }) {
       >
         <h2 className="od-otp-title">OTP Confirm</h2>
         <hr className="od-divider" />
-        <input
+        <TextField
           ref={inputRef}
-          className="od-otp-input"
           name="otp"
-          type="text"
+          variant="filled"
+          className="od-otp-field"
           inputMode="numeric"
           autoComplete="one-time-code"
-          placeholder={getTranslated('Enter OTP')}
-          aria-label={getTranslated('Enter OTP')}
-          aria-invalid={state.otpShowsError}
-          aria-describedby="od-otp-error"
+          label={getTranslated('Enter OTP')}
           value={state.otpText}
-          onChange={(e) => state.setOtpText(e.target.value)}
+          error={state.otpShowsError ? state.otpError : undefined}
+          onChange={(text) => state.setOtpText(text)}
         />
-        <div id="od-otp-error" className="od-otp-error" role="alert">
-          {state.otpShowsError ? state.otpError : null}
-        </div>
         <div className="od-otp-actions">
           <button type="button" className="od-text-btn" onClick={close}>
             {getTranslated('Cancel')}

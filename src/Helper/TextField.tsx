@@ -1,0 +1,66 @@
+import { forwardRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+
+export interface TextFieldProps {
+  /** Names the field in its form and makes the id of its error text. */
+  name: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** The message under the field; the field is marked invalid while there is one. */
+  error?: string;
+  type?: 'text' | 'password' | 'tel' | 'email';
+  inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'decimal';
+  autoComplete?: string;
+  enterKeyHint?: 'next' | 'done' | 'go' | 'send';
+  maxLength?: number;
+  /** Enter in the field, for moving on to the next one. */
+  onEnter?: () => void;
+  /** A leading icon inside the outlined box. */
+  icon?: string;
+  /** A control at the end of the box (a password's eye button). */
+  trailing?: ReactNode;
+  /** "outlined": a bordered box (sign-in); "filled": a grey pad (dialogs). */
+  variant?: 'outlined' | 'filled';
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The one text field of the app: its box, its error text and the field's invalid state. */
+export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function TextField(props, ref) {
+  const { name, error, variant = 'outlined' } = props;
+  const errorId = `${name}-error`;
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter' && props.onEnter) {
+      e.preventDefault();
+      props.onEnter();
+    }
+  };
+  return (
+    <div className={`field field-${variant} ${props.className ?? ''}`} style={props.style}>
+      <label className="field-box">
+        {props.icon ? <IonIcon icon={props.icon} className="field-icon" aria-hidden="true" /> : null}
+        <input
+          ref={ref}
+          name={name}
+          type={props.type ?? 'text'}
+          inputMode={props.inputMode}
+          autoComplete={props.autoComplete}
+          enterKeyHint={props.enterKeyHint}
+          maxLength={props.maxLength}
+          placeholder={props.label}
+          aria-label={props.label}
+          aria-invalid={error !== undefined && error !== ''}
+          aria-describedby={errorId}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        {props.trailing}
+      </label>
+      <div id={errorId} className="field-error" role="alert">
+        {error}
+      </div>
+    </div>
+  );
+});
