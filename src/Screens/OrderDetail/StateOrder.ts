@@ -4,17 +4,9 @@ import { getTranslated } from '../../Helper/translation';
 import { updateOrderApi, updateOrderItemApi } from '../../Helper/endpoints';
 import type { Order_Model } from '../../Model/Order_Model';
 import { orderChanged } from './orderRoutes';
+import { orderStatusList } from '../../Model/orderStatus';
 
-/** Every status an order or item can be set to, in the order the drop-downs offer them. */
-export const orderStatusList = [
-  'received',
-  'processed',
-  'shipped',
-  'delivered',
-  'cancelled',
-  'returned',
-  'awaiting',
-] as const;
+export { orderStatusList };
 
 /** "0" is how the shop marks an order that needs no delivery code. */
 export function carriesDeliveryCode(otp: string): boolean {
