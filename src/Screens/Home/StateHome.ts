@@ -16,7 +16,7 @@ import { setLocale } from '../../Localization/Language_Constant';
 import { languageList, languages } from '../../Localization/languages';
 import type { TranslationKey } from '../../Localization/keys';
 import { onOrderChanged, orderDetailPath, releaseOrders } from '../OrderDetail/orderRoutes';
-import { orderStatusList } from '../OrderDetail/StateOrder';
+import { orderStatusList, telAddress } from '../OrderDetail/StateOrder';
 import type { DrawerHost } from '../Drawer/drawerHost';
 import type { DrawerEntry } from '../Drawer/entries';
 
@@ -318,7 +318,7 @@ export class StateHome extends ScreenState implements DrawerHost {
   }
 
   async _launchCaller(index: number): Promise<void> {
-    const address = `tel:${homeList.orderList[index]?.mobile ?? ''}`;
+    const address = telAddress(homeList.orderList[index]?.mobile ?? '');
     try {
       if (!(await this.deps.opener.canOpen(address))) throw new Error(`Could not launch ${address}`);
       await this.deps.opener.open(address);

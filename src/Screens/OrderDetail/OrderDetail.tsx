@@ -70,7 +70,13 @@ function StatusPicker(props: {
           ))}
         </select>
       </div>
-      <button type="button" className="od-send" aria-label={getTranslated('Send')} onClick={props.onSend}>
+      <button
+        type="button"
+        className="od-send"
+        aria-label={getTranslated('Send')}
+        disabled={state.isSending}
+        onClick={props.onSend}
+      >
         <IonIcon icon={send} className="rtl-flip" aria-hidden="true" />
       </button>
     </div>
@@ -183,14 +189,16 @@ function shippingDetails(state: StateOrder) {
     <section className="od-card od-shipping">
       <div className="od-card-head">
         <h2 className="od-card-title">{getTranslated('Shipping Details')}</h2>
-        <button
-          type="button"
-          className="od-pin"
-          aria-label={getTranslated('Show route')}
-          onClick={() => void state._launchMap(model.latitude, model.longitude)}
-        >
-          <IonIcon icon={location} aria-hidden="true" />
-        </button>
+        {state.routeTo !== undefined ? (
+          <button
+            type="button"
+            className="od-pin"
+            aria-label={getTranslated('Show route')}
+            onClick={() => void state._launchMap(model.latitude, model.longitude)}
+          >
+            <IonIcon icon={location} aria-hidden="true" />
+          </button>
+        ) : null}
       </div>
       <hr className="od-divider" />
       <p className="od-customer">{' ' + capitalize(model.username)}</p>

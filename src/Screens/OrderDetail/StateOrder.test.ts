@@ -11,7 +11,8 @@ import { FakeConnectivity } from '../../platform/network';
 import { FakeOpener } from '../../platform/opener';
 import { MemoryPreferences } from '../../platform/preferences';
 import { installServices, realServices } from '../../platform/services';
-import { StateOrder } from './StateOrder';
+import { StateOrder, routePoint, telAddress } from './StateOrder';
+import { resetSharedValues } from '../sharedValues';
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again after some time';
 
@@ -81,9 +82,8 @@ beforeEach(() => {
   opener = new FakeOpener();
   nav = { push: vi.fn(), replace: vi.fn(), clearTo: vi.fn(), reopen: vi.fn(), back: vi.fn() };
   installServices({ ...realServices(), connectivity, opener, prefs: new MemoryPreferences(), http });
+  resetSharedValues();
   G.CUR_USERID = '1';
-  const current = snackbar.current();
-  if (current) snackbar.dismiss(current.id);
 });
 
 afterEach(() => {
@@ -323,15 +323,15 @@ describe('calling and the route', () => {
   it.each([
     [
       'android',
-      'https://www.google.com/maps/dir/?api=1&destination=12.9756,77.6050&travelmode=driving&dir_action=navigate',
+      'https://www.google.com/maps/dir/?api=1&destination=12.9756%2C77.6050&travelmode=driving&dir_action=navigate',
     ],
     [
       'other',
-      'https://www.google.com/maps/dir/?api=1&destination=12.9756,77.6050&travelmode=driving&dir_action=navigate',
+      'https://www.google.com/maps/dir/?api=1&destination=12.9756%2C77.6050&travelmode=driving&dir_action=navigate',
     ],
     [
       'apple',
-      'https://maps.apple.com/?saddr=&daddr=12.9756,77.6050&directionsmode=driving&dir_action=navigate',
+      'https://maps.apple.com/?saddr=&daddr=12.9756%2C77.6050&directionsmode=driving&dir_action=navigate',
     ],
   ] as const)('on %s the route opens %s without asking first', async (family, address) => {
     opener.family = family;
@@ -350,5 +350,45 @@ describe('calling and the route', () => {
     opener.openable = false;
     await expect(screen()._launchCaller()).rejects.toThrow('Could not launch tel:9123456780');
     expect(opener.opened).toEqual([]);
+  });
+});
+
+describe('what reaches the dialler and the map', () => {
+  it.each([
+    ['12.9756', '77.6050', '12.9756,77.6050'],
+    [' -33.86 ', '151.2', '-33.86,151.2'],
+    ['90', '-180', '90,-180'],
+    ['91', '10', undefined],
+    ['10', '180.5', undefined],
+    ['', '77.6', undefined],
+    ['12.9&travelmode=walking', '77.6', undefined],
+    ['NaN', '1', undefined],
+  ])('latitude %j and longitude %j give the route point %j', (lat, lng, point) => {
+    expect(routePoint(lat, lng)).toBe(point);
+  });
+
+  it('a record without a usable point opens no route', async () => {
+    await screen(order({ latitude: 'x', longitude: '1' }))._launchMap('x', '1');
+    expect(opener.opened).toEqual([]);
+  });
+
+  it.each([
+    ['+91 98765-43210', 'tel:+919876543210'],
+    ['9876543210?body=x', 'tel:9876543210'],
+    ['*123#', 'tel:*123#'],
+  ])('the number %j is dialled as %s', (mobile, address) => {
+    expect(telAddress(mobile)).toBe(address);
+  });
+
+  it('three taps on Send while the first is on its way send one request', async () => {
+    const state = screen(order({ otp: '' }));
+    state.setOrderStatus('shipped');
+    for (let i = 0; i < 3; i++) state.sendOrderStatus();
+    await settle();
+    expect(http.posts).toHaveLength(1);
+    expect(state.isSending).toBe(false);
+    state.sendOrderStatus();
+    await settle();
+    expect(http.posts).toHaveLength(2);
   });
 });

@@ -5,6 +5,7 @@ import { updateOrderApi, updateOrderItemApi } from '../../Helper/endpoints';
 import type { Order_Model } from '../../Model/Order_Model';
 import { orderChanged } from './orderRoutes';
 import { orderStatusList } from '../../Model/orderStatus';
+import { readDecimal } from '../../Model/json';
 
 export { orderStatusList };
 
@@ -20,12 +21,40 @@ export function validateOtp(value: string, otp: string): string | undefined {
   return getTranslated('Error validating OTP, try again');
 }
 
-export function googleRoute(latitude: string, longitude: string): string {
-  return `https://www.google.com/maps/dir/?api=1&destination=${latitude},${longitude}&travelmode=driving&dir_action=navigate`;
+/**
+ * The delivery point as "latitude,longitude" when both members are numbers on the globe;
+ * anything else gives no route at all.
+ */
+export function routePoint(latitude: string, longitude: string): string | undefined {
+  const [lat, lng] = [latitude.trim(), longitude.trim()];
+  const [la, lo] = [readDecimal(lat), readDecimal(lng)];
+  if (la === undefined || lo === undefined || Math.abs(la) > 90 || Math.abs(lo) > 180) return undefined;
+  return `${lat},${lng}`;
 }
 
-export function appleRoute(latitude: string, longitude: string): string {
-  return `https://maps.apple.com/?saddr=&daddr=${latitude},${longitude}&directionsmode=driving&dir_action=navigate`;
+export function googleRoute(point: string): string {
+  const query = new URLSearchParams({
+    api: '1',
+    destination: point,
+    travelmode: 'driving',
+    dir_action: 'navigate',
+  });
+  return `https://www.google.com/maps/dir/?${query}`;
+}
+
+export function appleRoute(point: string): string {
+  const query = new URLSearchParams({
+    saddr: '',
+    daddr: point,
+    directionsmode: 'driving',
+    dir_action: 'navigate',
+  });
+  return `https://maps.apple.com/?${query}`;
+}
+
+/** A dialler address holding only what a phone number can hold. */
+export function telAddress(mobile: string): string {
+  return `tel:${mobile.replace(/[^0-9+*#]/g, '')}`;
 }
 
 /** What the open delivery code dialog will send once the code is right. */
@@ -154,6 +183,24 @@ export class StateOrder extends ScreenState {
    * check the hand-over itself rather than trust the app's own comparison.
    */
   async updateOrder(status: string, id: string, isItem: boolean, index: number, otp = ''): Promise<void> {
+    // One status at a time: taps while one is on its way send nothing.
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await this.sendUpdate(status, id, isItem, index, otp);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private sending = false;
+
+  /** Whether a status is on its way (the send buttons wait meanwhile). */
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  private async sendUpdate(status: string, id: string, isItem: boolean, index: number, otp: string) {
     this.isNetworkAvail = await this.isOnline();
     if (!this.isNetworkAvail) {
       this.notify();
@@ -195,16 +242,20 @@ export class StateOrder extends ScreenState {
 
   /** Rejects with "Could not launch …" when the device has nothing to dial with. */
   async _launchCaller(): Promise<void> {
-    const address = `tel:${this.model.mobile}`;
+    const address = telAddress(this.model.mobile);
     if (!(await this.deps.opener.canOpen(address))) throw new Error(`Could not launch ${address}`);
     await this.deps.opener.open(address);
   }
 
+  /** The delivery point, when the order carries a usable one. */
+  get routeTo(): string | undefined {
+    return routePoint(this.model.latitude, this.model.longitude);
+  }
+
   async _launchMap(latitude: string, longitude: string): Promise<void> {
-    const address =
-      this.deps.opener.platform() === 'apple'
-        ? appleRoute(latitude, longitude)
-        : googleRoute(latitude, longitude);
+    const point = routePoint(latitude, longitude);
+    if (point === undefined) return;
+    const address = this.deps.opener.platform() === 'apple' ? appleRoute(point) : googleRoute(point);
     try {
       await this.deps.opener.open(address);
     } catch {
