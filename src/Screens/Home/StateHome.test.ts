@@ -219,24 +219,59 @@ describe('paging', () => {
       'an order date that is no date',
       { error: false, total: '25', data: [orderJson(11, { date_added: 'yesterday' })] },
       /^FormatException: .*yesterday/,
+      11,
     ],
-    ['a total that is no number', { error: false, total: 'ten', data: [] }, /^FormatException: /],
-    ['a body that is not JSON', '<html>oops</html>', /^Something went wrong/],
+    ['a total that is no number', { error: false, total: 'ten', data: [] }, /^FormatException: /, 10],
+    ['a body that is not JSON', '<html>oops</html>', /^Something went wrong/, 10],
     [
       'a value of the wrong type',
       { error: false, total: '25', data: [orderJson(11, { total_payable: 5 })] },
       /^Something went wrong/,
+      11,
     ],
-    ['"data" that is no list', { error: false, total: '25', data: 'none' }, /^Something went wrong/],
-  ])('%s shows its message and keeps the list', async (_, body, message) => {
+    ['"data" that is no list', { error: false, total: '25', data: 'none' }, /^Something went wrong/, 10],
+  ])('%s shows its message and keeps the list', async (_, body, message, offset) => {
     const { state } = makeState();
     await state.getOrder();
+    expect(snackbar.current()).toBeNull();
     handlers.get_orders = () => ({ body });
     await state._scrollListener(true);
     expect(snackbar.current()?.text).toMatch(message);
     expect(homeList.orderList).toHaveLength(10);
-    expect(homeList.offset).toBe(10);
+    expect(homeList.offset).toBe(offset);
     expect(homeList._isLoading).toBe(false);
+  });
+
+  it('leaves out an order it cannot read, shows the rest of its page and says so once', async () => {
+    handlers.get_orders = () => ({
+      body: {
+        error: false,
+        total: '4',
+        data: [orderJson(1), orderJson(2, { date_added: 'soon' }), orderJson(3, { id: 3 }), orderJson(4)],
+      },
+    });
+    const show = vi.spyOn(snackbar, 'show');
+    const { state } = makeState();
+    await state.getOrder();
+    expect(homeList.orderList.map((o) => o.id)).toEqual(['1', '4']);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect([homeList.offset, state.loadError]).toEqual([4, undefined]);
+  });
+
+  it('never draws an order twice and moves past an oversized page', async () => {
+    handlers.get_orders = (f) => ({
+      body: {
+        error: false,
+        total: '12',
+        data:
+          Number(f.offset) === 0 ? Array.from({ length: 12 }, (_, i) => orderJson(i + 1)) : [orderJson(1)],
+      },
+    });
+    const { state } = makeState();
+    await state.getOrder();
+    expect([homeList.orderList.length, homeList.offset]).toEqual([12, 12]);
+    await state._scrollListener(true);
+    expect(ordersSent()).toHaveLength(1);
   });
 
   it('gives up on a page after 50 seconds', async () => {

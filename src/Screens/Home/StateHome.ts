@@ -252,10 +252,20 @@ export class StateHome extends ScreenState implements DrawerHost {
       const total = readTotal(body.total);
       if (total !== undefined) homeList.total = total;
       if (!error && homeList.offset < homeList.total) {
-        // Read the whole page first: an order that cannot be read leaves the list as it was.
-        const page = asList(body.data, 'The list of orders').map((o) => Order_Model.fromJson(o));
+        // An order that cannot be read is left out and reported once; the rest of its page shows.
+        const records = asList(body.data, 'The list of orders');
+        const page: Order_Model[] = [];
+        let unreadable: unknown;
+        for (const record of records) {
+          try {
+            page.push(Order_Model.fromJson(record));
+          } catch (e) {
+            unreadable ??= e;
+          }
+        }
         this.tempList = page;
-        appendPage(page);
+        appendPage(page, records.length);
+        if (unreadable !== undefined) throw unreadable;
       }
     } catch (e) {
       if (stale() || this.disposed) return;
@@ -497,14 +507,14 @@ export class StateHome extends ScreenState implements DrawerHost {
 }
 
 /** Adds a page to the list; an order already in it (a server that repeats itself) is not drawn twice. */
-function appendPage(page: Order_Model[]): void {
+function appendPage(page: Order_Model[], received: number): void {
   const known = new Set(homeList.orderList.map((o) => o.id));
   const fresh = page.filter((o) => !known.has(o.id) && known.add(o.id));
   homeList.orderList = [...homeList.orderList, ...fresh];
   // The offset moves by what the server sent, so an oversized page is never asked for again.
-  homeList.offset += page.length;
+  homeList.offset += received;
   // An empty page before the announced end would be asked for again and again.
-  if (page.length === 0) homeList.total = homeList.offset;
+  if (received === 0) homeList.total = homeList.offset;
 }
 
 function readTotal(value: unknown): number | undefined {
