@@ -53,10 +53,17 @@ describe('a failed request', () => {
     ['HTTP 502 with no body', answer(502, ''), true, 'status', GENERIC],
     [
       "HTTP 401 with the server's envelope",
+      answer(401, '{"error":true,"message":"Session expired, sign in again"}'),
+      true,
+      'status',
+      'Session expired, sign in again',
+    ],
+    [
+      'HTTP 401 for a token from a phone whose clock is off',
       answer(401, '{"error":true,"message":"Token is issued in the future"}'),
       true,
       'status',
-      'Token is issued in the future',
+      "The phone's date or time looks wrong. Set them correctly, then try again",
     ],
     ['HTTP 403 with an empty message', answer(403, '{"error":true,"message":""}'), true, 'status', GENERIC],
     ['a 200 that is no JSON', answer(200, 'Bad gateway'), true, 'format', GENERIC],

@@ -3,6 +3,8 @@ import { ApiFailure, type FailureKind } from './Api';
 import { WrongTypeError } from '../Model/json';
 import { getTranslated } from './translation';
 
+const CLOCK_REFUSAL = /issued in the future|token has expired/i;
+
 /** What kind of failure `e` is; anything the client did not classify counts as an unreadable reply. */
 export function classify(e: unknown): FailureKind {
   if (e instanceof ApiFailure) return e.kind;
@@ -15,7 +17,11 @@ export function classify(e: unknown): FailureKind {
  * refused the request with one, otherwise the shop's usual apology.
  */
 export function failureText(e: unknown): string {
-  if (e instanceof ApiFailure && e.kind === 'status' && e.serverMessage) return e.serverMessage;
+  if (e instanceof ApiFailure && e.kind === 'status' && e.serverMessage) {
+    // A token refused for its times was made on a phone whose clock is off: say what to fix.
+    if (e.status === 401 && CLOCK_REFUSAL.test(e.serverMessage)) return getTranslated('CHECK_PHONE_CLOCK');
+    return e.serverMessage;
+  }
   if (e instanceof ApiFailure && e.kind === 'offline') return getTranslated('No Internet');
   return getTranslated('Something went wrong. Please try again after some time');
 }

@@ -95,6 +95,7 @@ export const TRANSLATION_KEYS = [
   'Show Wallet Requests',
   'Sign in',
   'Something went wrong. Please try again after some time',
+  'CHECK_PHONE_CLOCK',
   'somethingMSg',
   'Spanish',
   'System Defualt',
