@@ -381,8 +381,8 @@ describe('start sequence', () => {
     ],
     [
       'HTTP 401 with its own message',
-      { status: 401, body: { error: true, message: 'Token has expired' } },
-      'Token has expired',
+      { status: 401, body: { error: true, message: 'Your session has ended' } },
+      'Your session has ended',
     ],
     [
       'a body that is not JSON',

@@ -105,8 +105,8 @@ describe('signing in', () => {
     ['"error" true', () => reply({ error: true, message: 'Invalid password' }), 'Invalid password'],
     [
       'HTTP 401 with a message',
-      () => reply({ error: true, message: 'Token has expired' }, 401),
-      'Token has expired',
+      () => reply({ error: true, message: 'Your session has ended' }, 401),
+      'Your session has ended',
     ],
     ['HTTP 500 without an envelope', () => reply('<h1>Oops</h1>', 500), GENERIC],
     ['a reply without the user', () => reply({ error: false, message: 'ok', data: { id: '7' } }), GENERIC],
