@@ -9,10 +9,14 @@ import { Capacitor } from '@capacitor/core';
  */
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  // Fetched and registered once the page has loaded, so neither the worker's code nor its
+  // downloads compete with the start.
+  if (document.readyState !== 'complete') {
+    await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }));
+  }
   try {
     const { registerSW } = await import('virtual:pwa-register');
-    // Registered once the page has loaded, so the worker's downloads do not slow the start.
-    registerSW();
+    registerSW({ immediate: true });
   } catch {
     // Without the worker the app runs all the same; it is only not kept for offline starts.
   }
