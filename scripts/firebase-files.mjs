@@ -58,13 +58,14 @@ function check(file, path, text, appId) {
 /**
  * Puts each platform's Firebase file in place. A path in the settings (relative paths count from
  * the project root) is checked and copied over whatever was there; with no setting, a file put in
- * place by hand is checked and kept. Returns one line per platform saying what happened; throws
- * FirebaseFileError, leaving the project's file untouched, when a file is missing or made for
- * another app, since the phone build would otherwise fail later or talk to the wrong project.
+ * place by hand is checked and kept. Returns one line per platform saying what happened. Every
+ * file is checked before any is copied: when one is missing or made for another app, this throws
+ * FirebaseFileError and leaves the projects as they were, since the phone build would otherwise
+ * fail later or talk to the wrong project.
  */
 export function placeFirebaseFiles({ settings, capConfig, root }) {
   const appId = capConfig.app.appId;
-  return FIREBASE_FILES.map((file) => {
+  const plan = FIREBASE_FILES.map((file) => {
     const target = join(file.dir(capConfig), file.fileName);
     const shown = relative(root, target);
     const configured = settings[file.setting];
@@ -74,16 +75,18 @@ export function placeFirebaseFiles({ settings, capConfig, root }) {
         throw new FirebaseFileError(`${file.setting} names ${configured}, which does not exist`);
       }
       check(file, configured, readFileSync(source, 'utf8'), appId);
-      copyFileSync(source, target);
-      return `${file.platform}: copied ${file.setting} to ${shown}`;
+      return { source, target, line: `${file.platform}: copied ${file.setting} to ${shown}` };
     }
     if (existsSync(target)) {
       check(file, shown, readFileSync(target, 'utf8'), appId);
-      return `${file.platform}: kept the ${shown} already in place`;
+      return { line: `${file.platform}: kept the ${shown} already in place` };
     }
-    return (
-      `${file.platform}: no Firebase file (set ${file.setting} to the path of its ${file.fileName}); ` +
-      'the app builds without push messages or Firebase sign-in'
-    );
+    return {
+      line:
+        `${file.platform}: no Firebase file (set ${file.setting} to the path of its ${file.fileName}); ` +
+        'the app builds without push messages or Firebase sign-in',
+    };
   });
+  for (const { source, target } of plan) if (source) copyFileSync(source, target);
+  return plan.map((step) => step.line);
 }

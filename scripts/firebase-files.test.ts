@@ -77,8 +77,8 @@ describe('placeFirebaseFiles', () => {
       /lists no Android app/,
     ],
     [
-      'a plist for another app',
-      { GOOGLE_SERVICE_INFO_PLIST: 'secrets/x' },
+      'a plist for another app, and copies no other file either',
+      { GOOGLE_SERVICES_JSON: 'secrets/fine.json', GOOGLE_SERVICE_INFO_PLIST: 'secrets/x' },
       iosPlist('com.other.app'),
       /is for "com.other.app"/,
     ],
@@ -96,6 +96,7 @@ describe('placeFirebaseFiles', () => {
     ],
   ])('refuses %s and leaves the project file as it was', (_case, settings, content, message) => {
     writeFileSync(join(root, 'secrets', 'x'), content);
+    writeFileSync(join(root, 'secrets', 'fine.json'), androidJson('com.other.app', APP_ID));
     writeFileSync(androidTarget(), androidJson(APP_ID));
     writeFileSync(iosTarget(), iosPlist(APP_ID));
 
