@@ -5,7 +5,25 @@ const config: CapacitorConfig = {
   appName: 'Delivery Boy Zorvik',
   webDir: 'dist',
   plugins: {
-    SplashScreen: { launchShowDuration: 0 },
+    // The launch picture stays until the app's own splash has drawn its first frame
+    // (src/platform/splashScreen.ts), so no empty web view shows in between.
+    SplashScreen: { launchAutoHide: false },
+    // Every start opens on the splash, which runs full-screen; starting with the bars
+    // hidden keeps the page from changing size under the splash.
+    SystemBars: { hidden: true, initialViewportFitValueHint: 'cover' },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // Swift Package Manager names a local package after its folder; the Firebase plugins'
+        // folders ("authentication", "messaging") are too generic for that, so they are linked
+        // in under their full names (ios/App/CapApp-SPM/symlinks, made by every sync).
+        packageOptions: {
+          '@capacitor-firebase/authentication': { symlink: true },
+          '@capacitor-firebase/messaging': { symlink: true },
+        },
+      },
+    },
   },
 };
 

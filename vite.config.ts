@@ -1,12 +1,47 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readSettings } from './config/settings.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { API_PATH, readSettings } from './config/settings.ts';
+import { colors } from './src/Helper/Color.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
   return {
     base: '/',
-    plugins: [react()],
+    plugins: [
+      react(),
+      // Installable web app. The service worker keeps the app shell only: API replies, order
+      // pictures and the test server's control calls always go to the network.
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false, // src/platform/pwa.ts registers it, and never inside the phone apps
+        manifest: {
+          id: '/',
+          name: 'Delivery Boy Zorvik',
+          short_name: 'Delivery Boy',
+          description: "Orders, deliveries and cash for the shop's delivery staff",
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: colors.primary_app.light,
+          background_color: colors.primary_app.light,
+          icons: [
+            { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        includeManifestIcons: false, // the pattern below takes them already
+        workbox: {
+          // The first start is kept as well, not only the ones after it.
+          clientsClaim: true,
+          globPatterns: ['**/*.{html,js,css,png,svg,woff2}'],
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [new RegExp(`^${API_PATH}`), /^\/uploads\//, /^\/__control\//],
+        },
+      }),
+    ],
     define: {
       __SHOP_API_BASE_URL__: JSON.stringify(settings.apiBaseUrl),
       __SHOP_API_SECRET__: JSON.stringify(settings.apiSecret),

@@ -17,6 +17,7 @@ import { APP_THEME, getPrefrence } from './Helper/preferences';
 import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
 import noInternetPicture from '../assets/images/no_internet.png';
 import App from './App';
+import { registerServiceWorker } from './platform/pwa';
 
 async function main() {
   // Every start begins on the splash screen, whatever address the page was reloaded at.
@@ -36,3 +37,4 @@ async function main() {
 }
 
 void main();
+void registerServiceWorker();

@@ -7,6 +7,7 @@ import { isLogin } from '../../Helper/String';
 import { services } from '../../platform/services';
 import { sleep } from '../../platform/clock';
 import { useNavigator, useScreenSize } from '../../Helper/useScreen';
+import { handOverLaunchScreen } from '../../platform/splashScreen';
 
 /** Where the splash leads: home for a signed-in user, login otherwise. */
 export async function navigationPage(): Promise<'/Screens/home' | '/login'> {
@@ -34,7 +35,7 @@ export default function Splash() {
   return (
     <IonPage className="splash-page">
       <IonContent fullscreen scrollY={false}>
-        <div className="splash" data-testid="splash">
+        <div className="splash" data-testid="splash" ref={handOverLaunchScreen}>
           <img className="splash-logo" src={splashLogo} alt="Delivery Boy Zorvik" />
           <img className="splash-doodle" src={doodle} alt="" />
         </div>

@@ -1,0 +1,5 @@
+package com.zorvik.deliveryboy;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test, expect, openApp, API, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
+import { LoginPage } from './pages/login';
+import { HomePage } from './pages/home';
+
+/** Waits until the service worker is active and answers this page's requests. */
+async function controlledByServiceWorker(page: Page): Promise<string> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+}
+
+test('Chromium finds the built app installable', async ({ playwright, launchOptions, shop }) => {
+  // Chromium never offers to install from an incognito window, which every test context is;
+  // this test opens a browser profile of its own.
+  const profile = mkdtempSync(join(tmpdir(), 'pwa-profile-'));
+  const browser = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    baseURL: shop.url,
+  });
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    await openApp(page);
+    expect(new URL(await controlledByServiceWorker(page)).pathname).toBe('/sw.js');
+
+    const devtools = await browser.newCDPSession(page);
+    const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('API replies always come from the server, never from the service worker', async ({ page }) => {
+  await openApp(page);
+  await controlledByServiceWorker(page);
+
+  const apiReplies: Array<{ url: string; fromWorker: boolean }> = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith(API)) {
+      apiReplies.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+    }
+  });
+
+  // A second start is served from the worker's copy of the app shell ...
+  const start = await page.reload();
+  expect(start!.fromServiceWorker()).toBe(true);
+  await new LoginPage(page).submit(DEMO_MOBILE, DEMO_PASSWORD);
+  await expect(new HomePage(page).cards().first()).toBeVisible();
+  // ... while every API reply, on this start as on the first, comes from the server.
+  await page.reload();
+  await expect(new HomePage(page).cards().first()).toBeVisible();
+  expect(apiReplies.map((r) => r.url)).toEqual(
+    expect.arrayContaining([expect.stringContaining('login'), expect.stringContaining('get_orders')]),
+  );
+  expect(apiReplies.filter((r) => r.fromWorker)).toEqual([]);
+
+  // An address under the API opened as a page reaches the server too, not the app shell.
+  const opened = await page.goto(`${API}get_orders`);
+  expect(opened!.fromServiceWorker()).toBe(false);
+  expect(opened!.headers()['content-type']).toContain('application/json');
+
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.length).toBeGreaterThan(0);
+  expect(cached.filter((url) => url.includes(API))).toEqual([]);
+});
