@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './app';
-import { DEMO_MOBILE, DEMO_PASSWORD, makeToken, startShop, type TestShop } from './test-helpers';
+import { DEMO_MOBILE, DEMO_PASSWORD, makeToken, OTHER_MOBILE, startShop, type TestShop } from './test-helpers';
 
 type Order = Record<string, unknown> & { id: string; active_status: string; status: [string, string][] };
 
@@ -17,6 +17,7 @@ async function findOrder(id: string): Promise<Order> {
 describe('reading endpoints', () => {
   beforeAll(async () => {
     shop = await startShop();
+    await shop.signIn();
   });
   afterAll(() => shop.close());
 
@@ -92,7 +93,11 @@ describe('reading endpoints', () => {
     expect((awaiting.body.data as Order[]).every((o) => o.active_status === 'awaiting')).toBe(true);
 
     const mine = await shop.call('get_orders', { user_id: '1', limit: '100', offset: '0' });
-    const theirs = await shop.call('get_orders', { user_id: '2', limit: '100', offset: '0' });
+    const theirs = await shop.call(
+      'get_orders',
+      { user_id: '2', limit: '100', offset: '0' },
+      { 'x-session': await shop.sessionFor(OTHER_MOBILE) },
+    );
     const mineIds = new Set((mine.body.data as Order[]).map((o) => o.id));
     expect((theirs.body.data as Order[]).length).toBeGreaterThan(0);
     expect((theirs.body.data as Order[]).some((o) => mineIds.has(o.id))).toBe(false);
@@ -102,7 +107,7 @@ describe('reading endpoints', () => {
     const res = await shop.app.inject({
       method: 'POST',
       url: `${API_PREFIX}get_orders`,
-      headers: { authorization: `Bearer ${makeToken()}`, host: 'shop.test:9443' },
+      headers: { authorization: `Bearer ${makeToken()}`, 'x-session': shop.session, host: 'shop.test:9443' },
       payload: { user_id: '1', limit: '1', offset: '0' },
     });
     const image = (res.json().data[0].order_items[0] as { image: string }).image;
@@ -125,21 +130,23 @@ describe('reading endpoints', () => {
           ...fields,
         })
       ).body;
-    const desc = await list({});
-    const asc = await list({ order: 'ASC' });
+    const desc = await list({ limit: '100' });
+    const asc = await list({ order: 'ASC', limit: '100' });
     const entries = desc.data as Record<string, unknown>[];
     expect(entries.length).toBeGreaterThan(0);
     expect(desc.total).toBe(String(entries.length));
     expect((asc.data as { id: string }[]).map((e) => e.id)).toEqual(entries.map((e) => e.id).reverse());
     for (const e of entries) {
       expect(e.type).toBe('received');
-      expect(e.order_details).toEqual([expect.objectContaining({ id: e.order_id })]);
+      expect(e.order_details).toEqual(
+        e.order_id === '' ? [] : [expect.objectContaining({ id: e.order_id })],
+      );
     }
 
     const found = await list({ search: '122' });
     expect((found.data as { order_id: string }[]).map((e) => e.order_id)).toEqual(['122']);
 
-    const collections = (await list({ status: 'delivery_boy_cash_collection' })).data as Record<
+    const collections = (await list({ status: 'delivery_boy_cash_collection', limit: '100' })).data as Record<
       string,
       unknown
     >[];
@@ -149,7 +156,7 @@ describe('reading endpoints', () => {
 
   it.each([
     ['get_fund_transfers', 28],
-    ['get_withdrawal_request', 6],
+    ['get_withdrawal_request', 23],
   ])('pages %s for the named user only', async (endpoint, count) => {
     const first = await shop.call(endpoint, { limit: '10', offset: '0', user_id: '1' });
     expect(first.body).toMatchObject({ error: false, total: String(count) });
@@ -159,7 +166,11 @@ describe('reading endpoints', () => {
       user_id: '1',
     });
     expect((last.body.data as unknown[]).length).toBe(count % 10);
-    const other = await shop.call(endpoint, { limit: '10', offset: '0', user_id: '2' });
+    const other = await shop.call(
+      endpoint,
+      { limit: '10', offset: '0', user_id: '2' },
+      { 'x-session': await shop.sessionFor(OTHER_MOBILE) },
+    );
     const ids = new Set((first.body.data as { id: string }[]).map((r) => r.id));
     expect((other.body.data as { id: string }[]).some((r) => ids.has(r.id))).toBe(false);
   });
@@ -185,6 +196,7 @@ describe('reading endpoints', () => {
 describe('changing endpoints', () => {
   beforeEach(async () => {
     shop = await startShop();
+    await shop.signIn();
   });
   afterEach(() => shop.close());
 
