@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { API_PREFIX } from './app';
-import { DEMO_PASSWORD, SECRET, startShop, type TestShop } from './test-helpers';
+import { API_PREFIX, CONTROL_TOKEN_HEADER } from './app';
+import { CONTROL_TOKEN, DEMO_MOBILE, DEMO_PASSWORD, SECRET, startShop, type TestShop } from './test-helpers';
 
 let shop: TestShop | undefined;
 afterEach(async () => {
@@ -31,6 +31,40 @@ describe('test control routes', () => {
       await shop.close();
       shop = undefined;
     }
+  });
+
+  it.each([
+    ['no token', { [CONTROL_TOKEN_HEADER]: '' }],
+    ['a wrong token', { [CONTROL_TOKEN_HEADER]: `${CONTROL_TOKEN.slice(0, -1)}x` }],
+    ['an Origin header (a web page)', { origin: 'http://127.0.0.1:8787' }],
+    ['a foreign Host (DNS rebinding)', { host: 'attacker.example:8787' }],
+  ])('refuse a loopback caller with %s', async (_name, headers) => {
+    shop = await startShop();
+    await shop.signIn();
+    for (const [method, url] of [
+      ['POST', '/__control/reset'],
+      ['GET', '/__control/log'],
+      ['POST', '/__control/session'],
+    ] as const) {
+      const res = await shop.control({ method, url, headers, payload: method === 'POST' ? {} : undefined });
+      expect(res.statusCode, url).toBe(403);
+      expect(res.json(), url).toEqual({ error: true, message: expect.any(String) });
+    }
+    // Nothing was reset: the session from before still works.
+    expect((await shop.call('get_delivery_boy_details', { id: '1' })).status).toBe(200);
+  });
+
+  it('give a session for a seeded account, and none for an unknown number', async () => {
+    shop = await startShop();
+    shop.session = await shop.sessionFor(DEMO_MOBILE);
+    expect((await shop.call('get_delivery_boy_details', { id: '1' })).body).toMatchObject({ error: false });
+    const unknown = await shop.control({
+      method: 'POST',
+      url: '/__control/session',
+      payload: { mobile: '1' },
+    });
+    expect(unknown.statusCode).toBe(400);
+    expect(unknown.json()).toMatchObject({ error: true });
   });
 
   it.each([

@@ -77,7 +77,10 @@ function pagePolicy(connectSources: string[]): Record<string, string[]> {
 }
 
 const DATA_HELMET = {
-  contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+  },
 };
 
 /** Who may try a wrong password how often: the account, else the number typed. */

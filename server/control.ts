@@ -28,7 +28,8 @@ export class RequestLog {
 
   add(endpoint: string, fields: Fields): void {
     const masked: Fields = {};
-    for (const [name, value] of Object.entries(fields)) masked[name] = SECRET_FIELDS.has(name) ? '***' : value;
+    for (const [name, value] of Object.entries(fields))
+      masked[name] = SECRET_FIELDS.has(name) ? '***' : value;
     this.entries.push({ endpoint, fields: masked });
     if (this.entries.length > MAX_LOGGED_REQUESTS) this.entries.shift();
   }

@@ -55,7 +55,7 @@ export function clientErrorHandler(err: Error & { code?: string }, socket: Socke
 
 /** Errors Fastify's router raises before any route runs (a URL that does not decode, a name too long). */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.statusCode ?? 400;
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : (error.statusCode ?? 400);
   const message =
     error.code === 'FST_ERR_BAD_URL'
       ? 'The address is not valid'

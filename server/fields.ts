@@ -17,7 +17,11 @@ export function charsetOf(contentType: string | undefined): string | undefined {
   for (const param of (contentType ?? '').split(';').slice(1)) {
     const [name, ...rest] = param.split('=');
     if (name.trim().toLowerCase() !== 'charset') continue;
-    return rest.join('=').trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    return rest
+      .join('=')
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
   }
   return undefined;
 }

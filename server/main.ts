@@ -38,7 +38,9 @@ async function main(): Promise<void> {
   }
   if (env.SHOP_TEST_CONTROL === '1' && controlToken === undefined) {
     // The old switch alone would leave a caller's resets silently unanswered.
-    fail('the test control routes now need SHOP_TEST_CONTROL_TOKEN (a random text) instead of SHOP_TEST_CONTROL=1');
+    fail(
+      'the test control routes now need SHOP_TEST_CONTROL_TOKEN (a random text) instead of SHOP_TEST_CONTROL=1',
+    );
   }
 
   const dataDir = env.DATA_DIR

@@ -542,7 +542,8 @@ function insertCash(db: Db, deliveryBoyId: number, orders: SeededOrder[], weeks:
   deliveries.forEach((order, index) => {
     events.push({ at: order.deliveredAt!.getTime(), kind: 'delivery', order });
     // Every third order's cash is picked up at the door, three hours after the delivery.
-    if (index % 3 === 0) events.push({ at: order.deliveredAt!.getTime() + 3 * HOUR, kind: 'doorstep', order });
+    if (index % 3 === 0)
+      events.push({ at: order.deliveredAt!.getTime() + 3 * HOUR, kind: 'doorstep', order });
   });
   events.sort((a, b) => a.at - b.at);
 

@@ -38,9 +38,12 @@ export function startSession(db: Db, userId: number, nowMs: number): string {
   const value = randomBytes(32).toString('base64url');
   db.transaction(() => {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowMs);
-    db.prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(hashOf(value), userId, nowMs, nowMs + SESSION_IDLE_MS);
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      hashOf(value),
+      userId,
+      nowMs,
+      nowMs + SESSION_IDLE_MS,
+    );
     db.prepare(
       `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
          SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
@@ -56,15 +59,17 @@ export function checkSession(db: Db, header: string | string[] | undefined, nowM
   }
   const tokenHash = hashOf(header);
   const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+    { user_id: number; expires_at: number } | undefined;
   if (!row) return { ok: false, message: SESSION_MESSAGES.invalid };
   if (row.expires_at <= nowMs) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
     return { ok: false, message: SESSION_MESSAGES.expired };
   }
   if (row.expires_at - nowMs < SESSION_IDLE_MS - EXTEND_STEP_MS) {
-    db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(nowMs + SESSION_IDLE_MS, tokenHash);
+    db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(
+      nowMs + SESSION_IDLE_MS,
+      tokenHash,
+    );
   }
   return { ok: true, session: { userId: row.user_id, tokenHash } };
 }
