@@ -55,8 +55,10 @@ function uploadsBase(request: FastifyRequest): string {
 
 /**
  * The app's pages load nothing from elsewhere and run no inline script. Styles may be
- * inline: Ionic's components write their own. The policy page shows the shop's HTML in a
- * srcdoc frame, which inherits this policy, so that HTML cannot run script either.
+ * inline: Ionic's components inject their own style elements, and the app draws nothing
+ * without them. The build inlines its smallest font files as data: addresses. The policy
+ * page shows the shop's HTML in a srcdoc frame, which inherits this policy, so that HTML
+ * cannot run script either.
  */
 function pagePolicy(connectSources: string[]): Record<string, string[]> {
   return {
@@ -65,7 +67,7 @@ function pagePolicy(connectSources: string[]): Record<string, string[]> {
     scriptSrcAttr: ["'none'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:'],
-    fontSrc: ["'self'"],
+    fontSrc: ["'self'", 'data:'],
     connectSrc: ["'self'", ...connectSources],
     workerSrc: ["'self'"],
     manifestSrc: ["'self'"],
@@ -222,7 +224,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   );
 
-  app.get<{ Params: { '*': string } }>('/uploads/*', { helmet: DATA_HELMET }, async (request, reply) => {
+  // Pictures are there to be shown, also in frames without an origin of their own (the
+  // policy page's sandboxed HTML) and in notifications.
+  const pictureHelmet = { ...DATA_HELMET, crossOriginResourcePolicy: { policy: 'cross-origin' as const } };
+  app.get<{ Params: { '*': string } }>('/uploads/*', { helmet: pictureHelmet }, async (request, reply) => {
     const picture = getPicture(request.params['*']);
     if (!picture) return notFound(reply);
     return reply

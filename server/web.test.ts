@@ -85,7 +85,17 @@ describe('protective headers', () => {
       expect(csp.get('script-src-attr')).toEqual(["'none'"]);
       expect(csp.get('object-src')).toEqual(["'none'"]);
       expect(csp.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:9099']);
+      expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     }
+  });
+
+  it('let pictures be shown anywhere, even in a frame without an origin', async () => {
+    const picture = await get('/uploads/products/tshirt.svg');
+    expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(policy(picture.headers['content-security-policy']).get('default-src')).toEqual(["'none'"]);
+    expect((await get('/assets/index-D_5Jmx4z.js')).headers['cross-origin-resource-policy']).toBe(
+      'same-origin',
+    );
   });
 });
 
