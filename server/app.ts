@@ -5,7 +5,7 @@ import { callEndpoint, isEndpoint, isOpenEndpoint } from './api';
 import { MIN_CONTROL_TOKEN_LENGTH, registerControlRoutes, RequestLog } from './control';
 import { openDb } from './db';
 import { clientErrorHandler, envelope, frameworkErrors, notFound } from './errors';
-import { BodyError, decodeJsonText, fieldProblem, fieldsOf, parseForm, type Fields } from './fields';
+import { decodeJsonText, fieldProblem, fieldsOf, parseForm, type Fields } from './fields';
 import { getPicture } from './images';
 import { registerTryLimits } from './limits';
 import { hashPassword } from './password';
@@ -172,8 +172,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const status =
       err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error(err);
-    const message = err instanceof BodyError || status < 500 ? err.message : 'Internal server error';
-    return reply.code(status).send(envelope(message));
+    return reply.code(status).send(envelope(status < 500 ? err.message : 'Internal server error'));
   });
 
   const requestLog = opts.testControlToken === undefined ? undefined : new RequestLog();
@@ -201,6 +200,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const found = checkSession(db, request.headers[SESSION_HEADER], nowMs);
         if (!found.ok) return reply.code(401).send(envelope(found.message));
         session = found.session;
+        // A value that is not a whole number is refused by the endpoint itself, which reads
+        // ids the same way.
         for (const name of USER_ID_FIELDS) {
           const value = (fields[name] ?? '').trim();
           if (/^\d{1,15}$/.test(value) && Number(value) !== session.userId) {
