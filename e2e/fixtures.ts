@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,8 @@ interface Shop {
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+/** The shop server's control routes answer only requests that carry this. */
+const controlHeaders = { 'x-control-token': randomBytes(24).toString('base64url') };
 
 function startServer(): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
@@ -27,7 +30,7 @@ function startServer(): Promise<{ url: string; child: ChildProcess; dataDir: str
       DATA_DIR: dataDir,
       STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e',
       SHOP_API_SECRET: process.env.E2E_SHOP_SECRET,
-      SHOP_TEST_CONTROL: '1',
+      SHOP_TEST_CONTROL_TOKEN: controlHeaders['x-control-token'],
       DEMO_PASSWORD,
       DEMO_MOBILE,
     },
@@ -64,13 +67,13 @@ export const test = base.extend<{ shop: Shop }, { shopServer: { url: string } }>
         async reset(scenario = 'default') {
           const res = await fetch(`${shopServer.url}/__control/reset`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', ...controlHeaders },
             body: JSON.stringify({ scenario }),
           });
           if (!res.ok) throw new Error(`reset to ${scenario} failed: ${res.status}`);
         },
         async log() {
-          return (await fetch(`${shopServer.url}/__control/log`)).json();
+          return (await fetch(`${shopServer.url}/__control/log`, { headers: controlHeaders })).json();
         },
       };
       await shop.reset();

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './app';
-import { DEMO_MOBILE, DEMO_PASSWORD, makeToken, startShop, type TestShop } from './test-helpers';
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  makeToken,
+  OTHER_MOBILE,
+  startShop,
+  type TestShop,
+} from './test-helpers';
 
 type Order = Record<string, unknown> & { id: string; active_status: string; status: [string, string][] };
 
@@ -17,6 +24,7 @@ async function findOrder(id: string): Promise<Order> {
 describe('reading endpoints', () => {
   beforeAll(async () => {
     shop = await startShop();
+    await shop.signIn();
   });
   afterAll(() => shop.close());
 
@@ -92,7 +100,11 @@ describe('reading endpoints', () => {
     expect((awaiting.body.data as Order[]).every((o) => o.active_status === 'awaiting')).toBe(true);
 
     const mine = await shop.call('get_orders', { user_id: '1', limit: '100', offset: '0' });
-    const theirs = await shop.call('get_orders', { user_id: '2', limit: '100', offset: '0' });
+    const theirs = await shop.call(
+      'get_orders',
+      { user_id: '2', limit: '100', offset: '0' },
+      { 'x-session': await shop.sessionFor(OTHER_MOBILE) },
+    );
     const mineIds = new Set((mine.body.data as Order[]).map((o) => o.id));
     expect((theirs.body.data as Order[]).length).toBeGreaterThan(0);
     expect((theirs.body.data as Order[]).some((o) => mineIds.has(o.id))).toBe(false);
@@ -102,7 +114,7 @@ describe('reading endpoints', () => {
     const res = await shop.app.inject({
       method: 'POST',
       url: `${API_PREFIX}get_orders`,
-      headers: { authorization: `Bearer ${makeToken()}`, host: 'shop.test:9443' },
+      headers: { authorization: `Bearer ${makeToken()}`, 'x-session': shop.session, host: 'shop.test:9443' },
       payload: { user_id: '1', limit: '1', offset: '0' },
     });
     const image = (res.json().data[0].order_items[0] as { image: string }).image;
@@ -125,21 +137,21 @@ describe('reading endpoints', () => {
           ...fields,
         })
       ).body;
-    const desc = await list({});
-    const asc = await list({ order: 'ASC' });
+    const desc = await list({ limit: '100' });
+    const asc = await list({ order: 'ASC', limit: '100' });
     const entries = desc.data as Record<string, unknown>[];
     expect(entries.length).toBeGreaterThan(0);
     expect(desc.total).toBe(String(entries.length));
     expect((asc.data as { id: string }[]).map((e) => e.id)).toEqual(entries.map((e) => e.id).reverse());
     for (const e of entries) {
       expect(e.type).toBe('received');
-      expect(e.order_details).toEqual([expect.objectContaining({ id: e.order_id })]);
+      expect(e.order_details).toEqual(e.order_id === '' ? [] : [expect.objectContaining({ id: e.order_id })]);
     }
 
     const found = await list({ search: '122' });
     expect((found.data as { order_id: string }[]).map((e) => e.order_id)).toEqual(['122']);
 
-    const collections = (await list({ status: 'delivery_boy_cash_collection' })).data as Record<
+    const collections = (await list({ status: 'delivery_boy_cash_collection', limit: '100' })).data as Record<
       string,
       unknown
     >[];
@@ -149,7 +161,7 @@ describe('reading endpoints', () => {
 
   it.each([
     ['get_fund_transfers', 28],
-    ['get_withdrawal_request', 6],
+    ['get_withdrawal_request', 23],
   ])('pages %s for the named user only', async (endpoint, count) => {
     const first = await shop.call(endpoint, { limit: '10', offset: '0', user_id: '1' });
     expect(first.body).toMatchObject({ error: false, total: String(count) });
@@ -159,9 +171,55 @@ describe('reading endpoints', () => {
       user_id: '1',
     });
     expect((last.body.data as unknown[]).length).toBe(count % 10);
-    const other = await shop.call(endpoint, { limit: '10', offset: '0', user_id: '2' });
+    const other = await shop.call(
+      endpoint,
+      { limit: '10', offset: '0', user_id: '2' },
+      { 'x-session': await shop.sessionFor(OTHER_MOBILE) },
+    );
     const ids = new Set((first.body.data as { id: string }[]).map((r) => r.id));
     expect((other.body.data as { id: string }[]).some((r) => ids.has(r.id))).toBe(false);
+  });
+
+  /** Every record of a list, page by page as the app asks for them. */
+  async function allPages(endpoint: string, fields: Record<string, string>) {
+    const records: Record<string, unknown>[] = [];
+    const sizes: number[] = [];
+    let total = 0;
+    for (let offset = 0; offset === 0 || offset < total; offset += 10) {
+      const { body } = await shop.call(endpoint, { ...fields, limit: '10', offset: String(offset) });
+      expect(body.error, endpoint).toBe(false);
+      total = Number(body.total);
+      sizes.push((body.data as unknown[]).length);
+      records.push(...(body.data as Record<string, unknown>[]));
+    }
+    expect(new Set(records.map((r) => r.id)).size, endpoint).toBe(total);
+    return { records, sizes };
+  }
+
+  it.each([
+    ['delivery_boy_cash', 'received'],
+    ['delivery_boy_cash_collection', 'Collected'],
+  ])('has three pages of %s entries, with and without orders', async (status, type) => {
+    const { records, sizes } = await allPages('get_delivery_boy_cash_collection', {
+      delivery_boy_id: '1',
+      status,
+      order: 'DESC',
+      search: '',
+    });
+    expect(sizes.length).toBeGreaterThanOrEqual(3);
+    expect(sizes.slice(0, -1).every((n) => n === 10)).toBe(true);
+    expect(records.every((r) => r.type === type)).toBe(true);
+    const orders = new Set(records.map((r) => r.order_id).filter((id) => id !== ''));
+    expect(orders.size).toBeGreaterThanOrEqual(3);
+    expect(records.some((r) => r.order_id === '')).toBe(true);
+  });
+
+  it('has three pages of fund transfers and of withdrawal requests in every status', async () => {
+    const transfers = await allPages('get_fund_transfers', { user_id: '1' });
+    expect(transfers.records.length).toBeGreaterThanOrEqual(25);
+    const requests = await allPages('get_withdrawal_request', { user_id: '1' });
+    expect(requests.sizes.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(requests.records.map((r) => r.status))).toEqual(new Set(['0', '1', '2']));
   });
 
   it('answers the settings requests of the home and policy screens', async () => {
@@ -185,6 +243,7 @@ describe('reading endpoints', () => {
 describe('changing endpoints', () => {
   beforeEach(async () => {
     shop = await startShop();
+    await shop.signIn();
   });
   afterEach(() => shop.close());
 
@@ -244,20 +303,26 @@ describe('changing endpoints', () => {
     expect((await findOrder('126')).active_status).toBe('received');
   });
 
-  it('takes a withdrawal from the balance and lists it as pending', async () => {
-    const tooMuch = await shop.call('send_withdrawal_request', {
+  it.each([
+    ['more than the balance', '1250.51', /enough balance/],
+    ['zero', '0', /positive number/],
+    ['a negative amount', '-5', /positive number/],
+    ['words', 'five hundred', /positive number/],
+    ['an exponent', '1e3', /positive number/],
+    ['three decimals', '10.005', /positive number/],
+    ['not a number at all', 'NaN', /positive number/],
+  ])('refuses a withdrawal of %s and keeps the balance', async (_name, amount, message) => {
+    const res = await shop.call('send_withdrawal_request', {
       user_id: '1',
-      amount: '1250.51',
-      payment_address: 'x',
+      amount,
+      payment_address: 'Bank: 1',
     });
-    expect(tooMuch.body.error).toBe(true);
-    const notNumber = await shop.call('send_withdrawal_request', {
-      user_id: '1',
-      amount: '1e3',
-      payment_address: 'x',
-    });
-    expect(notNumber.body.error).toBe(true);
+    expect(res.body).toEqual({ error: true, message: expect.stringMatching(message) });
+    const details = await shop.call('get_delivery_boy_details', { id: '1' });
+    expect(details.body.data).toMatchObject({ balance: '1250.5' });
+  });
 
+  it('takes a withdrawal from the balance and lists it as pending', async () => {
     const address = 'Bank Details:\nAccount No :123XXXXX\nIFSC Code: 123XXX';
     const ok = await shop.call('send_withdrawal_request', {
       user_id: '1',

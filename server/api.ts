@@ -1,15 +1,19 @@
-// The sixteen endpoints of the delivery staff's API. Each takes the request's
-// form fields and answers with the shop's JSON envelope. The API names its user
-// by the id fields the app sends; every query is bound to that id, so a reply
-// only ever carries the named person's records.
+// The sixteen endpoints of the delivery staff's API, and "logout". Each takes the
+// request's form fields and answers with the shop's JSON envelope. The API names its
+// user by the id fields the app sends; the server has already made sure those name the
+// signed-in account, and every query is bound to that id, so a reply only ever carries
+// that person's records.
 
 import type { Db } from './db';
 import { getSetting } from './db';
+import type { Fields } from './fields';
+import type { Attempt } from './limits';
 import { formatAmount, formatDateTime, parseAmount } from './money';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './password';
 import { ORDER_STATUSES, type OrderStatus } from './seed';
+import { endSession, endSessionsOf, startSession, type Session } from './sessions';
 
-export type Fields = Record<string, string>;
+export type { Fields } from './fields';
 
 export interface Envelope {
   error: boolean;
@@ -23,6 +27,11 @@ export interface ApiContext {
   /** Absolute address of /uploads/ as the caller reached this server, ending with a slash. */
   uploadsBase: string;
   now: () => Date;
+  /** The caller's session; every endpoint but the open ones has one. */
+  session?: Session;
+  /** One password try for the account (or, when none has the number, the mobile number typed). */
+  passwordTry: (userId: number | undefined, mobile?: string) => Promise<Attempt>;
+  deliveryCodeTry: (orderId: number) => Promise<Attempt>;
 }
 
 type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>;
@@ -258,7 +267,7 @@ function appendHistory(history: string, status: string, when: Date): string {
 }
 
 /** Checks the shared parts of both status updates; returns the order and the new status. */
-function prepareStatusUpdate(ctx: ApiContext): { order: OrderRow; status: OrderStatus } {
+async function prepareStatusUpdate(ctx: ApiContext): Promise<{ order: OrderRow; status: OrderStatus }> {
   const orderId = requiredId(ctx.fields, 'order_id');
   const status = required(ctx.fields, 'status').trim();
   const deliveryBoyId = requiredId(ctx.fields, 'delivery_boy_id');
@@ -271,21 +280,39 @@ function prepareStatusUpdate(ctx: ApiContext): { order: OrderRow; status: OrderS
   if (!order) throw new Refusal('Order not found among the orders assigned to you');
   // The customer's code proves the parcel was handed over; without it a delivery is not recorded.
   const code = order.otp.trim();
-  if (status === 'delivered' && code !== '' && code !== '0' && (ctx.fields.otp ?? '').trim() !== code) {
-    throw new Refusal('Invalid delivery code');
+  if (status === 'delivered' && code !== '' && code !== '0') {
+    // A four-digit code falls to guessing within minutes unless wrong ones are limited.
+    const attempt = await ctx.deliveryCodeTry(order.id);
+    if (attempt.refusal) throw new Refusal(attempt.refusal);
+    if ((ctx.fields.otp ?? '').trim() !== code) throw new Refusal('Invalid delivery code');
+    await attempt.succeeded();
   }
   return { order, status };
 }
 
 // ---- endpoints ----
 
-const login: Handler = async ({ db, fields }) => {
+const login: Handler = async ({ db, fields, now, passwordTry }) => {
   const mobile = required(fields, 'mobile');
   const password = required(fields, 'password');
   const user = findUserByMobile(db, mobile);
+  const attempt = await passwordTry(user?.id, mobile);
+  if (attempt.refusal) return { error: true, message: attempt.refusal };
   const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password);
   if (!user || !ok) return { error: true, message: 'Invalid mobile number or password' };
-  return { error: false, message: 'User logged in successfully', data: userJson(db, user) };
+  await attempt.succeeded();
+  return {
+    error: false,
+    message: 'User logged in successfully',
+    data: userJson(db, user),
+    session: startSession(db, user.id, now().getTime()),
+  };
+};
+
+/** Ends the caller's session; the app signs out whether or not this reaches the server. */
+const logout: Handler = ({ db, session }) => {
+  if (session) endSession(db, session);
+  return { error: false, message: 'Signed out' };
 };
 
 const verifyUser: Handler = ({ db, fields }) => {
@@ -303,7 +330,11 @@ const resetPassword: Handler = async ({ db, fields }) => {
   if (!user)
     return { error: true, message: 'This mobile number is not registered with any delivery account' };
   const hash = await hashPassword(password);
-  db.prepare('UPDATE users SET password_hash = ?, password_changed = 1 WHERE id = ?').run(hash, user.id);
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ?, password_changed = 1 WHERE id = ?').run(hash, user.id);
+    // Whoever knew the old password is signed out with it.
+    endSessionsOf(db, user.id);
+  })();
   return { error: false, message: 'Password updated successfully' };
 };
 
@@ -365,16 +396,21 @@ const getSettings: Handler = ({ db, fields }) => {
   return reply;
 };
 
-const deleteDeliveryBoy: Handler = async ({ db, fields }) => {
+const deleteDeliveryBoy: Handler = async ({ db, fields, passwordTry }) => {
   const userId = requiredId(fields, 'user_id');
   const password = required(fields, 'password');
   const mobile = required(fields, 'mobile').trim();
   const user = findUser(db, userId);
+  const attempt = await passwordTry(user?.id, mobile);
+  if (attempt.refusal) return { error: true, message: attempt.refusal };
   const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password);
   if (!user || !ok || user.mobile !== mobile) {
     return { error: true, message: 'The password or mobile number does not match this account' };
   }
+  await attempt.succeeded();
   db.transaction(() => {
+    // Its sessions go with the account (the table cascades); the app is signed out everywhere.
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
     // Orders belong to the shop: they stay, only without a delivery person.
     db.prepare('UPDATE orders SET delivery_boy_id = NULL WHERE delivery_boy_id = ?').run(userId);
     db.prepare('DELETE FROM cash_entries WHERE delivery_boy_id = ?').run(userId);
@@ -385,8 +421,8 @@ const deleteDeliveryBoy: Handler = async ({ db, fields }) => {
   return { error: false, message: 'Your account has been deleted' };
 };
 
-const updateOrderStatus: Handler = (ctx) => {
-  const { order, status } = prepareStatusUpdate(ctx);
+const updateOrderStatus: Handler = async (ctx) => {
+  const { order, status } = await prepareStatusUpdate(ctx);
   if (order.active_status !== status) {
     ctx.db
       .prepare('UPDATE orders SET active_status = ?, status_history = ? WHERE id = ?')
@@ -395,9 +431,9 @@ const updateOrderStatus: Handler = (ctx) => {
   return { error: false, message: 'Order updated successfully' };
 };
 
-const updateOrderItemStatus: Handler = (ctx) => {
+const updateOrderItemStatus: Handler = async (ctx) => {
   const itemId = requiredId(ctx.fields, 'order_item_id');
-  const { order, status } = prepareStatusUpdate(ctx);
+  const { order, status } = await prepareStatusUpdate(ctx);
   const item = ctx.db
     .prepare('SELECT * FROM order_items WHERE id = ? AND order_id = ?')
     .get(itemId, order.id) as ItemRow | undefined;
@@ -579,7 +615,7 @@ const sendWithdrawalRequest: Handler = ({ db, fields, now }) => {
   return result;
 };
 
-const updateUser: Handler = async ({ db, fields }) => {
+const updateUser: Handler = async ({ db, fields, session, passwordTry }) => {
   const userId = requiredId(fields, 'user_id');
   const username = required(fields, 'username').trim();
   const user = findUser(db, userId);
@@ -591,9 +627,12 @@ const updateUser: Handler = async ({ db, fields }) => {
     if (oldPassword === '') return { error: true, message: 'Enter your current password to set a new one' };
     if (newPassword === '') return { error: true, message: 'Enter the new password' };
     checkNewPassword(newPassword);
+    const attempt = await passwordTry(user.id);
+    if (attempt.refusal) return { error: true, message: attempt.refusal };
     if (!(await verifyPassword(oldPassword, user.password_hash))) {
       return { error: true, message: 'The current password is not correct' };
     }
+    await attempt.succeeded();
     hash = await hashPassword(newPassword);
   }
   // An app that never stored an e-mail or an address sends them empty; that must not wipe them.
@@ -605,6 +644,8 @@ const updateUser: Handler = async ({ db, fields }) => {
        password_changed = CASE WHEN ? IS NULL THEN password_changed ELSE 1 END
      WHERE id = ?`,
   ).run(username, email, address, hash ?? null, hash ?? null, userId);
+  // A new password signs out every other device, which may be the one it was changed against.
+  if (hash) endSessionsOf(db, userId, session);
   return { error: false, message: 'Profile updated successfully', data: userJson(db, findUser(db, userId)!) };
 };
 
@@ -664,10 +705,18 @@ const HANDLERS = new Map<string, Handler>([
   ['update_user', updateUser],
   ['get_notifications', getNotifications],
   ['update_fcm', updateFcm],
+  ['logout', logout],
 ]);
+
+/** What a caller may ask before signing in, or to get back in. */
+const OPEN_ENDPOINTS = new Set(['login', 'get_settings', 'verify_user', 'reset_password']);
 
 export function isEndpoint(name: string): boolean {
   return HANDLERS.has(name);
+}
+
+export function isOpenEndpoint(name: string): boolean {
+  return OPEN_ENDPOINTS.has(name);
 }
 
 export async function callEndpoint(name: string, ctx: ApiContext): Promise<Envelope> {

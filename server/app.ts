@@ -1,16 +1,27 @@
-import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { resolve } from 'node:path';
-import { callEndpoint, isEndpoint, type Fields } from './api';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { callEndpoint, isEndpoint, isOpenEndpoint } from './api';
+import { MIN_CONTROL_TOKEN_LENGTH, registerControlRoutes, RequestLog } from './control';
 import { openDb } from './db';
+import { clientErrorHandler, envelope, frameworkErrors, notFound } from './errors';
+import { decodeJsonText, fieldProblem, fieldsOf, parseForm, type Fields } from './fields';
 import { getPicture } from './images';
+import { registerTryLimits } from './limits';
 import { hashPassword } from './password';
-import { DEMO_USER_ID, isScenario, seed, seedIfEmpty, type SeedOptions } from './seed';
+import { DEMO_USER_ID, seedIfEmpty, type SeedOptions } from './seed';
+import { checkSession, SESSION_HEADER, SESSION_MESSAGES } from './sessions';
 import { checkBearer } from './token';
+import { registerWebApp } from './web';
 
 export const API_PREFIX = '/delivery_boy/app/v1/api/';
 export const DEFAULT_DEMO_MOBILE = '9876543210';
+export { CONTROL_TOKEN_HEADER } from './control';
+
+/** A body that has not fully arrived by then is cut off. */
+export const BODY_TIMEOUT_MS = 30_000;
+/** The largest request the app makes is a profile update; this leaves plenty of room. */
+const BODY_LIMIT = 64 * 1024;
 
 export interface ServerOptions {
   dbFile: string;
@@ -20,34 +31,18 @@ export interface ServerOptions {
   demoMobile?: string;
   /** The built web app, served at / with its index.html for unknown paths. */
   staticDir?: string;
-  /** Offers /__control/* to loopback callers, for the browser tests. */
-  enableTestControl?: boolean;
+  /** Further origins the app's pages may connect to (a Firebase emulator, say); the API's own is always allowed. */
+  connectSources?: string[];
+  /** Offers /__control/* to loopback callers that present this token, for the browser tests. */
+  testControlToken?: string;
+  bodyTimeoutMs?: number;
+  /** The clock of sessions, tokens and try limits, in ms since the epoch. */
+  now?: () => number;
   logger?: boolean;
 }
 
-export interface LoggedRequest {
-  endpoint: string;
-  fields: Fields;
-}
-
-const SECRET_FIELDS = new Set(['password', 'old', 'new', 'otp']);
-const MAX_LOGGED_REQUESTS = 2000;
-
-/** Form values as text. A field sent twice counts with its first value. */
-function formFields(body: unknown): Fields {
-  const fields: Fields = {};
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return fields;
-  for (const [name, raw] of Object.entries(body as Record<string, unknown>)) {
-    const value = Array.isArray(raw) ? (raw as unknown[])[0] : raw;
-    if (typeof value === 'string') fields[name] = value;
-    else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value);
-  }
-  return fields;
-}
-
-function isLoopback(ip: string): boolean {
-  return ip === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip);
-}
+/** The user id fields of the sixteen requests; each must name the signed-in account. */
+const USER_ID_FIELDS = ['user_id', 'id', 'delivery_boy_id'];
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -58,14 +53,51 @@ function uploadsBase(request: FastifyRequest): string {
   return `${request.protocol}://${safeHost}/uploads/`;
 }
 
-function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send({ error: true, message: 'Not found' });
+/**
+ * The app's pages load nothing from elsewhere and run no inline script. Styles may be
+ * inline: Ionic's components inject their own style elements, and the app draws nothing
+ * without them. The build inlines its smallest font files as data: addresses. The policy
+ * page shows the shop's HTML in a srcdoc frame, which inherits this policy, so that HTML
+ * cannot run script either.
+ */
+function pagePolicy(connectSources: string[]): Record<string, string[]> {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", ...connectSources],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'none'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+const DATA_HELMET = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+  },
+};
+
+/** Who may try a wrong password how often: the account, else the number typed. */
+function accountKey(userId: number | undefined, mobile: string): string {
+  return userId === undefined ? `mobile:${mobile.trim()}` : `user:${userId}`;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   if (!/^[0-9a-fA-F]{40}$/.test(opts.secret)) {
     throw new Error('The signing secret must be exactly 40 hexadecimal digits');
   }
+  if (opts.testControlToken !== undefined && opts.testControlToken.length < MIN_CONTROL_TOKEN_LENGTH) {
+    throw new Error(`The test control token must have at least ${MIN_CONTROL_TOKEN_LENGTH} characters`);
+  }
+  const now = opts.now ?? Date.now;
   const db = openDb(opts.dbFile);
   const seedOptions: SeedOptions = {
     demoMobile: opts.demoMobile ?? DEFAULT_DEMO_MOBILE,
@@ -80,47 +112,123 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     );
   }
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  const bodyTimeout = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: bodyTimeout,
+    http: {
+      headersTimeout: bodyTimeout,
+      // How often Node looks for requests past their time; the default (30 s) would double the limit.
+      connectionsCheckingInterval: Math.min(1000, bodyTimeout),
+    },
+    clientErrorHandler,
+    frameworkErrors,
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
-  await app.register(formbody);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(opts.connectSources ?? []) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The demo server speaks plain HTTP on loopback; pinning HTTPS for "localhost" would
+    // only get in the way of other local servers.
+    strictTransportSecurity: false,
+  });
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  const tries = await registerTryLimits(app, db, now);
+
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (request, body, done) => {
+      try {
+        done(null, parseForm(body as Buffer, request.headers['content-type']));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    },
+  );
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = decodeJsonText(body as Buffer, request.headers['content-type']);
+    } catch (err) {
+      done(err as Error, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
 
   app.setErrorHandler((err: { statusCode?: number; message: string }, request, reply) => {
     const status =
       err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) request.log.error(err);
-    return reply
-      .code(status)
-      .send({ error: true, message: status >= 500 ? 'Internal server error' : err.message });
+    return reply.code(status).send(envelope(status < 500 ? err.message : 'Internal server error'));
   });
 
-  const requestLog: LoggedRequest[] = [];
+  const requestLog = opts.testControlToken === undefined ? undefined : new RequestLog();
 
-  app.post<{ Params: { endpoint: string } }>(`${API_PREFIX}:endpoint`, async (request, reply) => {
-    const { endpoint } = request.params;
-    const fields = formFields(request.body);
-    if (opts.enableTestControl) {
-      const masked: Fields = {};
-      for (const [name, value] of Object.entries(fields))
-        masked[name] = SECRET_FIELDS.has(name) ? '***' : value;
-      requestLog.push({ endpoint, fields: masked });
-      if (requestLog.length > MAX_LOGGED_REQUESTS) requestLog.shift();
-    }
+  app.post<{ Params: { endpoint: string } }>(
+    `${API_PREFIX}:endpoint`,
+    { helmet: DATA_HELMET },
+    async (request, reply) => {
+      const { endpoint } = request.params;
+      const fields: Fields = fieldsOf(request.body);
+      requestLog?.add(endpoint, fields);
+      const nowMs = now();
 
-    const check = checkBearer(request.headers.authorization, opts.secret, Math.floor(Date.now() / 1000));
-    if (!check.ok) {
-      return reply
-        .code(401)
-        .header('www-authenticate', 'Bearer error="invalid_token"')
-        .send({ error: true, message: check.message });
-    }
-    if (!isEndpoint(endpoint))
-      return reply.code(404).send({ error: true, message: `Unknown endpoint "${endpoint}"` });
-    return callEndpoint(endpoint, { db, fields, uploadsBase: uploadsBase(request), now: () => new Date() });
-  });
+      const check = checkBearer(request.headers.authorization, opts.secret, Math.floor(nowMs / 1000));
+      if (!check.ok) {
+        return reply
+          .code(401)
+          .header('www-authenticate', 'Bearer error="invalid_token"')
+          .send(envelope(check.message));
+      }
+      if (!isEndpoint(endpoint)) return reply.code(404).send(envelope(`Unknown endpoint "${endpoint}"`));
 
-  app.get<{ Params: { '*': string } }>('/uploads/*', async (request, reply) => {
+      let session;
+      if (!isOpenEndpoint(endpoint)) {
+        const found = checkSession(db, request.headers[SESSION_HEADER], nowMs);
+        if (!found.ok) return reply.code(401).send(envelope(found.message));
+        session = found.session;
+        // A value that is not a whole number is refused by the endpoint itself, which reads
+        // ids the same way.
+        for (const name of USER_ID_FIELDS) {
+          const value = (fields[name] ?? '').trim();
+          if (/^\d{1,15}$/.test(value) && Number(value) !== session.userId) {
+            return reply.code(401).send(envelope(SESSION_MESSAGES.otherAccount));
+          }
+        }
+      }
+
+      const problem = fieldProblem(fields);
+      if (problem) return envelope(problem);
+
+      return callEndpoint(endpoint, {
+        db,
+        fields,
+        uploadsBase: uploadsBase(request),
+        now: () => new Date(now()),
+        session,
+        passwordTry: (userId, mobile) => tries.password(request, accountKey(userId, mobile ?? '')),
+        deliveryCodeTry: (orderId) => tries.deliveryCode(request, orderId),
+      });
+    },
+  );
+
+  // Pictures are there to be shown, also in frames without an origin of their own (the
+  // policy page's sandboxed HTML) and in notifications.
+  const pictureHelmet = { ...DATA_HELMET, crossOriginResourcePolicy: { policy: 'cross-origin' as const } };
+  app.get<{ Params: { '*': string } }>('/uploads/*', { helmet: pictureHelmet }, async (request, reply) => {
     const picture = getPicture(request.params['*']);
     if (!picture) return notFound(reply);
     return reply
@@ -129,42 +237,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .send(picture.body);
   });
 
-  const controlAllowed = (request: FastifyRequest): boolean =>
-    opts.enableTestControl === true && isLoopback(request.ip);
-
-  app.post('/__control/reset', async (request, reply) => {
-    if (!controlAllowed(request)) return notFound(reply);
-    const body = request.body;
-    const scenario =
-      body !== null && typeof body === 'object' && 'scenario' in body
-        ? (body as { scenario: unknown }).scenario
-        : 'default';
-    if (!isScenario(scenario)) return reply.code(400).send({ ok: false, error: 'Unknown scenario' });
-    await seed(db, scenario, seedOptions);
-    requestLog.length = 0;
-    return { ok: true };
-  });
-
-  app.get('/__control/log', async (request, reply) => {
-    if (!controlAllowed(request)) return notFound(reply);
-    return requestLog;
-  });
-
-  const staticDir = opts.staticDir;
-  if (staticDir) {
-    await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', index: 'index.html' });
+  if (opts.testControlToken !== undefined && requestLog) {
+    registerControlRoutes(app, { db, token: opts.testControlToken, seedOptions, log: requestLog, now });
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith(API_PREFIX) &&
-      !path.startsWith('/__control/') &&
-      !path.startsWith('/uploads/');
-    if (staticDir && isPage) return reply.sendFile('index.html');
-    return notFound(reply);
-  });
+  const reservedPrefixes = [API_PREFIX, '/__control/', '/uploads/', '/assets/'];
+  if (opts.staticDir) {
+    await registerWebApp(app, { staticDir: opts.staticDir, reservedPrefixes });
+  } else {
+    app.setNotFoundHandler((_request, reply) => notFound(reply));
+  }
 
   return app;
 }

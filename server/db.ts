@@ -101,6 +101,22 @@ CREATE TABLE IF NOT EXISTS withdrawal_requests (
   status TEXT NOT NULL CHECK (status IN ('0', '1', '2')),
   date_created TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sessions (
+  -- SHA-256 of the session value: a copy of the database does not let anyone in
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id, created_at);
+-- Counters of the try limits (wrong passwords, wrong delivery codes), kept here so a restart does
+-- not lift a lock.
+CREATE TABLE IF NOT EXISTS rate_limits (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  window_ms INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,

@@ -4,6 +4,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DEMO_MOBILE } from './app';
+import { MIN_CONTROL_TOKEN_LENGTH } from './control';
 
 const DEFAULT_DEMO_PASSWORD = 'courier-demo-2026-pw';
 const DEFAULT_PORT = 8787;
@@ -31,6 +32,17 @@ async function main(): Promise<void> {
   const port = Number(portText);
   if (!/^\d{1,5}$/.test(portText) || port > 65535) fail('PORT must be a number from 0 to 65535');
 
+  const controlToken = env.SHOP_TEST_CONTROL_TOKEN || undefined;
+  if (controlToken !== undefined && controlToken.length < MIN_CONTROL_TOKEN_LENGTH) {
+    fail(`SHOP_TEST_CONTROL_TOKEN must be a random text of at least ${MIN_CONTROL_TOKEN_LENGTH} characters`);
+  }
+  if (env.SHOP_TEST_CONTROL === '1' && controlToken === undefined) {
+    // The old switch alone would leave a caller's resets silently unanswered.
+    fail(
+      'the test control routes now need SHOP_TEST_CONTROL_TOKEN (a random text) instead of SHOP_TEST_CONTROL=1',
+    );
+  }
+
   const dataDir = env.DATA_DIR
     ? resolve(env.DATA_DIR)
     : join(dirname(fileURLToPath(import.meta.url)), 'data');
@@ -41,7 +53,8 @@ async function main(): Promise<void> {
     demoPassword,
     demoMobile,
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
-    enableTestControl: env.SHOP_TEST_CONTROL === '1',
+    connectSources: (env.SHOP_CSP_CONNECT_SRC ?? '').split(/\s+/).filter((s) => s !== ''),
+    testControlToken: controlToken,
     logger: env.SHOP_LOG === '1',
   });
 

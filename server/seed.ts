@@ -510,60 +510,103 @@ function insertOrders(db: Db, plans: OrderPlan[], deliveryBoyId: number, newestT
 }
 
 /**
- * Cash taken from customers on delivered cash-on-delivery orders, and the shop
- * collecting that cash from the delivery person now and then. Each entry records
- * the cash in hand right after it.
+ * The cash a delivery person holds and hands over. Each week the hub gives out a
+ * float of change and takes back everything in hand at the week's end; delivered
+ * cash-on-delivery orders add their amount, and an area manager now and then
+ * collects one order's cash at the door. Each entry records the cash in hand right
+ * after it.
  */
-function insertCash(db: Db, deliveryBoyId: number, orders: SeededOrder[]): void {
+function insertCash(db: Db, deliveryBoyId: number, orders: SeededOrder[], weeks: number): void {
   const insert = db.prepare(`INSERT INTO cash_entries (delivery_boy_id, kind, order_id, type, amount_cents,
       cash_in_hand_cents, message, date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const deliveries = orders
     .filter((o) => o.status === 'delivered' && o.payment === COD && o.deliveredAt)
     .sort((a, b) => a.deliveredAt!.getTime() - b.deliveredAt!.getTime());
-  let inHand = 0;
+  if (deliveries.length === 0 && weeks === 0) return;
+
+  type CashEvent =
+    | { at: number; kind: 'float'; cents: number; week: number }
+    | { at: number; kind: 'handover'; week: number }
+    | { at: number; kind: 'delivery'; order: SeededOrder }
+    | { at: number; kind: 'doorstep'; order: SeededOrder };
+  const events: CashEvent[] = [];
+  // The weeks before the orders still listed; they end two days before the first delivery.
+  const firstDelivery = deliveries[0]?.deliveredAt?.getTime() ?? NEWEST_ORDER_TIME;
+  const lastWeekEnd = firstDelivery - 2 * 24 * HOUR;
+  for (let i = 0; i < weeks; i++) {
+    const weekEnd = lastWeekEnd - (weeks - 1 - i) * 7 * 24 * HOUR;
+    const week = 45 - weeks + i;
+    events.push({ at: weekEnd - 5 * 24 * HOUR, kind: 'float', cents: 50000 + ((i * 37) % 16) * 10000, week });
+    events.push({ at: weekEnd, kind: 'handover', week });
+  }
   deliveries.forEach((order, index) => {
-    const when = order.deliveredAt!;
-    inHand += order.totalPayableCents;
-    insert.run(
-      deliveryBoyId,
-      'delivery_boy_cash',
-      order.id,
-      'received',
-      order.totalPayableCents,
-      inHand,
-      `Cash received from the customer for order #${order.id}`,
-      formatDateTime(when),
-    );
-    const collectAt = formatDateTime(new Date(when.getTime() + 3 * HOUR));
-    if (index === 0) {
-      // The area manager picked up this one order's cash at the door.
-      insert.run(
-        deliveryBoyId,
-        'delivery_boy_cash_collection',
-        order.id,
-        'Collected',
-        order.totalPayableCents,
-        inHand - order.totalPayableCents,
-        `Cash for order #${order.id} collected by the area manager`,
-        collectAt,
-      );
-      inHand -= order.totalPayableCents;
-    } else if (index % 2 === 0 && index < deliveries.length - 1) {
-      const full = index !== 4;
-      const amount = full ? inHand : Math.round(inHand / 2);
-      inHand -= amount;
-      insert.run(
-        deliveryBoyId,
-        'delivery_boy_cash_collection',
-        null,
-        'Collected',
-        amount,
-        inHand,
-        full ? 'Cash handed over at the Indiranagar hub' : 'Part of the cash handed over at the hub',
-        collectAt,
-      );
-    }
+    events.push({ at: order.deliveredAt!.getTime(), kind: 'delivery', order });
+    // Every third order's cash is picked up at the door, three hours after the delivery.
+    if (index % 3 === 0)
+      events.push({ at: order.deliveredAt!.getTime() + 3 * HOUR, kind: 'doorstep', order });
   });
+  events.sort((a, b) => a.at - b.at);
+
+  let inHand = 0;
+  for (const event of events) {
+    const when = formatDateTime(new Date(event.at));
+    switch (event.kind) {
+      case 'float':
+        inHand += event.cents;
+        insert.run(
+          deliveryBoyId,
+          'delivery_boy_cash',
+          null,
+          'received',
+          event.cents,
+          inHand,
+          `Change float from the Indiranagar hub, week ${event.week}`,
+          when,
+        );
+        break;
+      case 'handover': {
+        const amount = inHand;
+        inHand = 0;
+        insert.run(
+          deliveryBoyId,
+          'delivery_boy_cash_collection',
+          null,
+          'Collected',
+          amount,
+          inHand,
+          `Cash handed over at the Indiranagar hub, week ${event.week}`,
+          when,
+        );
+        break;
+      }
+      case 'delivery':
+        inHand += event.order.totalPayableCents;
+        insert.run(
+          deliveryBoyId,
+          'delivery_boy_cash',
+          event.order.id,
+          'received',
+          event.order.totalPayableCents,
+          inHand,
+          `Cash received from the customer for order #${event.order.id}`,
+          when,
+        );
+        break;
+      case 'doorstep':
+        inHand -= event.order.totalPayableCents;
+        insert.run(
+          deliveryBoyId,
+          'delivery_boy_cash_collection',
+          event.order.id,
+          'Collected',
+          event.order.totalPayableCents,
+          inHand,
+          `Cash for order #${event.order.id} collected by the area manager`,
+          when,
+        );
+        break;
+    }
+  }
 }
 
 function insertFundTransfers(db: Db, deliveryBoyId: number, count: number): void {
@@ -600,6 +643,28 @@ function insertFundTransfers(db: Db, deliveryBoyId: number, count: number): void
 }
 
 const PAYMENT_DETAILS = 'Bank Details:\nAccount No: 3021XXXX4410\nIFSC Code: HDFC0001234\nName: Ravi Kumar';
+
+const PAID = 'Paid by NEFT, UTR HDFCN2620';
+/** The months before the last few requests: mostly paid, some refused. */
+const OLDER_WITHDRAWALS: [string, number, string, string][] = [
+  ['1', 100000, `${PAID}1184730`, '2026-05-09 11:20:00'],
+  ['1', 65000, 'Paid by UPI', '2026-05-16 17:45:10'],
+  ['2', 900000, 'Requested amount was more than the available balance', '2026-05-23 09:05:33'],
+  ['1', 120000, `${PAID}1452216`, '2026-05-30 12:00:00'],
+  ['1', 45050, 'Paid by UPI', '2026-06-06 19:12:44'],
+  ['1', 80000, `${PAID}1620981`, '2026-06-13 10:30:00'],
+  ['2', 150000, 'The bank details do not match the account holder', '2026-06-20 15:16:02'],
+  ['1', 150000, `${PAID}1774409`, '2026-06-27 08:55:19'],
+  ['1', 70000, 'Paid by UPI', '2026-07-04 13:41:00'],
+  ['1', 95000, `${PAID}1903357`, '2026-07-11 16:07:45'],
+  ['1', 110000, `${PAID}1998120`, '2026-07-18 09:30:00'],
+  ['2', 300000, 'A request is already being processed', '2026-07-25 11:11:11'],
+  ['1', 60000, 'Paid by UPI', '2026-08-01 18:20:36'],
+  ['1', 125000, `${PAID}2174460`, '2026-08-08 10:02:00'],
+  ['1', 85000, `${PAID}2259931`, '2026-08-15 14:48:27'],
+  ['1', 40000, 'Paid by UPI', '2026-08-22 20:15:00'],
+  ['1', 130000, `${PAID}2391006`, '2026-08-29 09:44:13'],
+];
 
 function insertWithdrawals(db: Db, userId: number, rows: [string, number, string, string][]): void {
   const insert =
@@ -730,6 +795,8 @@ export async function seed(db: Db, scenario: Scenario, options: SeedOptions): Pr
 
   db.transaction(() => {
     for (const table of [
+      'sessions',
+      'rate_limits',
       'order_items',
       'orders',
       'cash_entries',
@@ -770,9 +837,11 @@ export async function seed(db: Db, scenario: Scenario, options: SeedOptions): Pr
 
     if (scenario !== 'empty') {
       const orders = insertOrders(db, DEMO_ORDERS, DEMO_USER_ID, NEWEST_ORDER_TIME);
-      insertCash(db, DEMO_USER_ID, orders);
+      // Enough of every money list for three pages of ten.
+      insertCash(db, DEMO_USER_ID, orders, 18);
       insertFundTransfers(db, DEMO_USER_ID, 28);
       insertWithdrawals(db, DEMO_USER_ID, [
+        ...OLDER_WITHDRAWALS,
         ['1', 150000, 'Paid by NEFT, UTR HDFCN26245871220', '2026-09-02 10:15:00'],
         ['2', 500000, 'Requested amount was more than the available balance', '2026-09-20 16:40:12'],
         ['1', 80000, 'Paid by UPI', '2026-10-05 09:02:51'],
@@ -786,7 +855,7 @@ export async function seed(db: Db, scenario: Scenario, options: SeedOptions): Pr
       insertOrders(db, bulkOrders(120), DEMO_USER_ID, NEWEST_ORDER_TIME - 40 * 24 * HOUR);
 
     const otherOrders = insertOrders(db, OTHER_ORDERS, OTHER_USER_ID, Date.UTC(2026, 10, 2, 15, 45, 10));
-    insertCash(db, OTHER_USER_ID, otherOrders);
+    insertCash(db, OTHER_USER_ID, otherOrders, 2);
     insertFundTransfers(db, OTHER_USER_ID, 2);
     insertWithdrawals(db, OTHER_USER_ID, [['0', 20000, '', '2026-11-01 12:00:00']]);
   })();

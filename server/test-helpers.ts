@@ -2,12 +2,15 @@ import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, buildServer, type ServerOptions } from './app';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { API_PREFIX, buildServer, CONTROL_TOKEN_HEADER, type ServerOptions } from './app';
 
 export const SECRET = '0123456789abcdef0123456789abcdef01234567';
 export const DEMO_PASSWORD = 'test-demo-password-01';
 export const DEMO_MOBILE = '9876543210';
+/** The second seeded person, who owns records the demo account must never reach. */
+export const OTHER_MOBILE = '9000000002';
+export const CONTROL_TOKEN = 'test-control-token-0123456789abcdef';
 
 const b64 = (value: unknown): string => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -17,11 +20,12 @@ export interface TokenParts {
   /** HMAC hash for the signature; "none" leaves the signature empty */
   hash?: 'sha256' | 'sha512' | 'none';
   secret?: string | Buffer;
+  nowSeconds?: number;
 }
 
 /** A token as the app makes it, with any part replaced. */
 export function makeToken(parts: TokenParts = {}): string {
-  const now = Math.floor(Date.now() / 1000);
+  const now = parts.nowSeconds ?? Math.floor(Date.now() / 1000);
   const header = b64(parts.header ?? { alg: 'HS256', typ: 'JWT' });
   const payload = b64(parts.payload ?? { exp: now + 3000, iat: now, iss: 'zorvik' });
   const input = `${header}.${payload}`;
@@ -33,13 +37,23 @@ export function makeToken(parts: TokenParts = {}): string {
     .digest('base64url')}`;
 }
 
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
 export interface TestShop {
   app: FastifyInstance;
-  /** Posts form fields to an endpoint with a fresh valid token. */
-  call(
-    endpoint: string,
-    fields?: Record<string, string>,
-  ): Promise<{ status: number; body: Record<string, unknown> }>;
+  /** Sent as X-Session by `call`; set by `signIn`. */
+  session: string | undefined;
+  /** Posts form fields to an endpoint with a fresh valid token and the current session. */
+  call(endpoint: string, fields?: Record<string, string>, headers?: Record<string, string>): Promise<Reply>;
+  /** Signs in through "login" and keeps the session for the next calls. */
+  signIn(mobile?: string, password?: string): Promise<string>;
+  /** A session for any seeded account, through the test control route. */
+  sessionFor(mobile: string): Promise<string>;
+  /** Requests to the control routes, as the browser tests make them. */
+  control(options: InjectOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -50,25 +64,47 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<T
     secret: SECRET,
     demoPassword: DEMO_PASSWORD,
     demoMobile: DEMO_MOBILE,
+    testControlToken: CONTROL_TOKEN,
     ...options,
   });
-  return {
+  const nowSeconds = () => (options.now ? Math.floor(options.now() / 1000) : undefined);
+  const shop: TestShop = {
     app,
-    async call(endpoint, fields = {}) {
+    session: undefined,
+    async call(endpoint, fields = {}, headers = {}) {
       const res = await app.inject({
         method: 'POST',
         url: API_PREFIX + endpoint,
         headers: {
-          authorization: `Bearer ${makeToken()}`,
+          authorization: `Bearer ${makeToken({ nowSeconds: nowSeconds() })}`,
           'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+          ...(shop.session === undefined ? {} : { 'x-session': shop.session }),
+          ...headers,
         },
         payload: new URLSearchParams(fields).toString(),
       });
       return { status: res.statusCode, body: res.json() };
+    },
+    async signIn(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
+      const { body } = await shop.call('login', { mobile, password });
+      if (typeof body.session !== 'string') throw new Error(`sign-in failed: ${String(body.message)}`);
+      shop.session = body.session;
+      return body.session;
+    },
+    async sessionFor(mobile) {
+      const res = await shop.control({ method: 'POST', url: '/__control/session', payload: { mobile } });
+      return (res.json() as { session: string }).session;
+    },
+    control(opts) {
+      return app.inject({
+        ...opts,
+        headers: { [CONTROL_TOKEN_HEADER]: CONTROL_TOKEN, ...(opts.headers ?? {}) },
+      });
     },
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return shop;
 }

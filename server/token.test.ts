@@ -32,6 +32,7 @@ describe('bearer token', () => {
   it.each([
     ['a token as the app makes it', `Bearer ${makeToken()}`],
     ['an issue time 30 s ahead (clock drift)', `Bearer ${makeToken({ payload: claims({ iat: now + 30 }) })}`],
+    ['the scheme word in any case', `bEARER ${makeToken()}`],
   ])('accepts %s', async (_name, header) => {
     const res = await post(header);
     expect(res.statusCode).toBe(200);
@@ -67,6 +68,24 @@ describe('bearer token', () => {
       /signature/i,
     ],
     ['a garbled token', 'Bearer abc.def', /malformed/i],
+    [
+      'a lifetime longer than the app ever signs',
+      `Bearer ${makeToken({ payload: claims({ exp: now + 3600 }) })}`,
+      /lifetime/i,
+    ],
+    [
+      'a signature with its spare bits set (not the canonical encoding)',
+      `Bearer ${(() => {
+        const token = makeToken();
+        // The 43rd character carries 4 bits of the last byte and 2 unused bits.
+        const last = token.at(-1)!;
+        const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        return token.slice(0, -1) + alphabet[alphabet.indexOf(last) | 1];
+      })()}`,
+      /signature/i,
+    ],
+    ['a signature with padding', `Bearer ${makeToken()}=`, /signature/i],
+    ['a signature cut short', `Bearer ${makeToken().slice(0, -2)}`, /signature/i],
   ])('refuses %s with 401 JSON', async (_name, header, reason) => {
     const res = await post(header);
     expect(res.statusCode).toBe(401);

@@ -3,10 +3,15 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 export const TOKEN_ISSUER = 'zorvik';
 /** Phones' clocks drift; a token may claim to be issued up to this far ahead of ours. */
 export const MAX_CLOCK_AHEAD_SECONDS = 60;
+/** The app signs every token for 50 minutes; anything longer was not made by it. */
+export const TOKEN_LIFETIME_SECONDS = 3000;
+const LIFETIME_LEEWAY_SECONDS = 5;
 
 export type TokenCheck = { ok: true } | { ok: false; message: string };
 
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
+/** An HMAC-SHA256 value is 32 bytes, which base64url writes as 43 characters. */
+const SIGNATURE = /^[A-Za-z0-9_-]{43}$/;
 
 function decodeJsonPart(part: string): Record<string, unknown> | undefined {
   if (!BASE64URL.test(part)) return undefined;
@@ -21,12 +26,23 @@ function decodeJsonPart(part: string): Record<string, unknown> | undefined {
 }
 
 /**
+ * The signature's bytes, or undefined unless the text is the one canonical base64url
+ * form of them. Decoders ignore the spare low bits of the last character, so without
+ * this check several different texts would pass for one signature.
+ */
+function decodeSignature(part: string): Buffer | undefined {
+  if (!SIGNATURE.test(part)) return undefined;
+  const bytes = Buffer.from(part, 'base64url');
+  return bytes.toString('base64url') === part ? bytes : undefined;
+}
+
+/**
  * Checks the "Authorization" header of an API request. Only HS256 is accepted: the
  * algorithm named in the token is never trusted to choose how it is verified, which is
  * what keeps "none" and key-confusion tricks out.
  */
 export function checkBearer(header: string | undefined, secret: string, nowSeconds: number): TokenCheck {
-  const match = /^Bearer +([^ ]+)$/.exec(header ?? '');
+  const match = /^bearer +([^ ]+)$/i.exec(header ?? '');
   if (!match) return { ok: false, message: 'Missing bearer token' };
   const parts = match[1].split('.');
   if (parts.length !== 3) return { ok: false, message: 'Malformed token' };
@@ -36,12 +52,11 @@ export function checkBearer(header: string | undefined, secret: string, nowSecon
   if (!head) return { ok: false, message: 'Malformed token header' };
   if (head.alg !== 'HS256') return { ok: false, message: 'Token algorithm not accepted; HS256 is required' };
 
-  if (!BASE64URL.test(signaturePart)) return { ok: false, message: 'Invalid token signature' };
+  const given = decodeSignature(signaturePart);
   const expected = createHmac('sha256', Buffer.from(secret, 'ascii'))
     .update(`${headerPart}.${payloadPart}`, 'ascii')
     .digest();
-  const given = Buffer.from(signaturePart, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+  if (!given || !timingSafeEqual(given, expected)) {
     return { ok: false, message: 'Invalid token signature' };
   }
 
@@ -57,6 +72,9 @@ export function checkBearer(header: string | undefined, secret: string, nowSecon
   }
   if (payload.iat > nowSeconds + MAX_CLOCK_AHEAD_SECONDS) {
     return { ok: false, message: 'Token is issued in the future' };
+  }
+  if (payload.exp - payload.iat > TOKEN_LIFETIME_SECONDS + LIFETIME_LEEWAY_SECONDS) {
+    return { ok: false, message: 'Token lifetime is too long' };
   }
   return { ok: true };
 }
