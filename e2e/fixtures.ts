@@ -12,7 +12,10 @@ export const API = '/delivery_boy/app/v1/api/';
 
 interface Shop {
   url: string;
+  /** A fresh database of the named scenario; the demo account gets a new session. */
   reset(scenario?: string): Promise<void>;
+  /** A valid session for the account with this mobile number. */
+  session(mobile?: string): Promise<string>;
   log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>>;
 }
 
@@ -71,6 +74,16 @@ export const test = base.extend<{ shop: Shop }, { shopServer: { url: string } }>
             body: JSON.stringify({ scenario }),
           });
           if (!res.ok) throw new Error(`reset to ${scenario} failed: ${res.status}`);
+          demoSession = await shop.session().catch(() => '');
+        },
+        async session(mobile = DEMO_MOBILE) {
+          const res = await fetch(`${shopServer.url}/__control/session`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...controlHeaders },
+            body: JSON.stringify({ mobile }),
+          });
+          if (!res.ok) throw new Error(`no session for ${mobile}: ${res.status}`);
+          return ((await res.json()) as { session: string }).session;
         },
         async log() {
           return (await fetch(`${shopServer.url}/__control/log`, { headers: controlHeaders })).json();
@@ -86,8 +99,16 @@ export const test = base.extend<{ shop: Shop }, { shopServer: { url: string } }>
 
 export { expect };
 
-/** Opens the app with the given stored preferences (Capacitor keeps them in localStorage). */
-export async function openApp(page: Page, prefs: Record<string, string> = {}) {
+/** The demo account's session in the shop of the running test (made at each reset). */
+let demoSession = '';
+
+/**
+ * Opens the app with the given stored preferences (Capacitor keeps them in localStorage). A
+ * signed-in app is given the demo account's session, as its sign-in would have stored it.
+ */
+export async function openApp(page: Page, given: Record<string, string> = {}) {
+  const signedIn = given['Delivery Boy Zorvik+_islogin'] === 'true';
+  const prefs = signedIn && !('session' in given) ? { ...given, session: demoSession } : given;
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('prefs-seeded')) return;
     sessionStorage.setItem('prefs-seeded', '1');

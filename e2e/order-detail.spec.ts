@@ -58,7 +58,7 @@ test('an order opened from the list shows everything its record holds', async ({
     detail.shipping().getByRole('button', { name: 'Show route' }).click(),
   ]);
   expect(map.url()).toBe(
-    'https://www.google.com/maps/dir/?api=1&destination=12.9756,77.6050&travelmode=driving&dir_action=navigate',
+    'https://www.google.com/maps/dir/?api=1&destination=12.9756%2C77.6050&travelmode=driving&dir_action=navigate',
   );
 });
 
@@ -142,11 +142,16 @@ test('offline at send time shows the no-connection view; "Try Again" rebuilds th
 
 test('the shop refuses a delivery whose code is missing or wrong, even sent directly', async ({
   request,
+  shop,
 }) => {
+  const session = await shop.session();
   const post = (fields: Record<string, string>) =>
     request.post(`${API}update_order_status`, {
       form: fields,
-      headers: { Authorization: `Bearer ${makeToken(process.env.E2E_SHOP_SECRET!, Date.now())}` },
+      headers: {
+        Authorization: `Bearer ${makeToken(process.env.E2E_SHOP_SECRET!, Date.now())}`,
+        'X-Session': session,
+      },
     });
   const base = { order_id: '129', status: 'delivered', delivery_boy_id: '1' };
   for (const fields of [base, { ...base, otp: '0000' }]) {

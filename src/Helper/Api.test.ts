@@ -96,6 +96,16 @@ describe('requests', () => {
     });
   });
 
+  it.each([
+    ['a stored session', { session: async () => 'abc' }, {}, 'abc'],
+    ['a session handed in', { session: async () => 'abc' }, { session: 'xyz' }, 'xyz'],
+    ['no session', { session: async () => null }, {}, undefined],
+  ])('sends X-Session with %s', async (_, options, postOptions, header) => {
+    const http = transport({});
+    await new ApiClient(http, realClock, SECRET, options).post('https://shop.test/x', [], postOptions);
+    expect(vi.mocked(http.post).mock.calls[0][2]['X-Session']).toBe(header);
+  });
+
   it('encodes UTF-8 text in fields', () => {
     expect(encodeForm([['name', 'Zoë']])).toBe('name=Zo%C3%AB');
   });

@@ -94,6 +94,13 @@ export function encodeForm(fields: FormFields): string {
 export interface ApiClientOptions {
   /** Whether the device has a link; asked only once an exchange has failed. */
   isOnline?: () => Promise<boolean>;
+  /** The sign-in's session, sent as "X-Session" when there is one. */
+  session?: () => Promise<string | undefined | null>;
+}
+
+export interface PostOptions {
+  /** This session instead of the stored one (sign-out reads it before the store is cleared). */
+  session?: string;
 }
 
 export class ApiClient {
@@ -113,13 +120,14 @@ export class ApiClient {
    * Posts the fields and resolves with a 2xx reply; every other outcome rejects with an
    * ApiFailure of its kind.
    */
-  async post(url: string, fields: FormFields): Promise<Reply> {
-    const reply = await this.exchange(url, fields);
+  async post(url: string, fields: FormFields, options: PostOptions = {}): Promise<Reply> {
+    const session = options.session ?? (await this.options.session?.().catch(() => undefined));
+    const reply = await this.exchange(url, fields, session ?? undefined);
     if (reply.status < 200 || reply.status > 299) throw statusFailure(reply);
     return reply;
   }
 
-  private async exchange(url: string, fields: FormFields): Promise<Reply> {
+  private async exchange(url: string, fields: FormFields, session: string | undefined): Promise<Reply> {
     const controller = new AbortController();
     let cancelTimer = () => {};
     const timedOut = new Promise<never>((_, reject) => {
@@ -132,7 +140,11 @@ export class ApiClient {
       .post(
         url,
         encodeForm(fields),
-        { ...this.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        {
+          ...this.headers,
+          ...(session ? { 'X-Session': session } : {}),
+          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+        },
         controller.signal,
       )
       .then(

@@ -3,6 +3,7 @@ import { services } from '../platform/services';
 import type { Connectivity } from '../platform/network';
 import { makeToken } from './Token';
 import { ApiClient } from './Api';
+import { SESSION } from './preferences';
 
 export function getToken(): string {
   return makeToken(__SHOP_API_SECRET__, services().clock.now());
@@ -17,6 +18,7 @@ export function apiClient(): ApiClient {
   if (!client || clientFor !== s) {
     client = new ApiClient(s.http, s.clock, __SHOP_API_SECRET__, {
       isOnline: () => linkAvailable(s.connectivity),
+      session: () => s.prefs.get(SESSION),
     });
     clientFor = s;
   }

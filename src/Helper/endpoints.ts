@@ -19,3 +19,5 @@ export const sendWithReqApi = api('send_withdrawal_request');
 export const getUpdateUserApi = api('update_user');
 export const getNotificationApi = api('get_notifications');
 export const updateFcmApi = api('update_fcm');
+/** Ends the sign-in's session on a shop server that keeps sessions. */
+export const logoutApi = api('logout');

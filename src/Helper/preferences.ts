@@ -9,6 +9,8 @@ export const COUNTRY_CODE = 'country_code';
 export const LANGUAGE_CODE = 'languageCode';
 export const APP_THEME = 'App Theme';
 export const ADDRESS = 'address';
+/** The sign-in's session with the shop server, when the server gives one. */
+export const SESSION = 'session';
 
 export function setPrefrence(key: string, value: string): Promise<void> {
   return services().prefs.set(key, value);

@@ -1,4 +1,12 @@
-import { asObject, readDecimal, requiredText, scalarText, textMember, type JsonObject } from './json';
+import {
+  asObject,
+  optionalText,
+  readDecimal,
+  requiredText,
+  scalarText,
+  textMember,
+  type JsonObject,
+} from './json';
 
 /** The user the sign-in reply names; every member must be there. */
 export interface SignedInUserRecord {
@@ -6,6 +14,12 @@ export interface SignedInUserRecord {
   username: string;
   email: string;
   mobile: string;
+}
+
+/** The session a shop server that keeps sessions hands out with a sign-in. */
+export function readLoginSession(body: JsonObject): string | undefined {
+  const session = optionalText(body, 'session');
+  return session === '' ? undefined : session;
 }
 
 export function readLoginUser(body: JsonObject): SignedInUserRecord {

@@ -1,11 +1,25 @@
 import type { FormFields } from '../../Helper/Api';
 import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
 import { clearUserSession } from '../../Helper/user';
-import { APP_THEME, ID, LANGUAGE_CODE, MOBILE, USERNAME, setPrefrence } from '../../Helper/preferences';
+import {
+  APP_THEME,
+  ID,
+  LANGUAGE_CODE,
+  MOBILE,
+  SESSION,
+  USERNAME,
+  setPrefrence,
+} from '../../Helper/preferences';
 import { getTranslated } from '../../Helper/translation';
 import { validatePass } from '../../Helper/validation';
 import { classify, failureText } from '../../Helper/failure';
-import { getBoyDetailApi, getOrdersApi, getSettingApi, setDeleteAccApi } from '../../Helper/endpoints';
+import {
+  getBoyDetailApi,
+  getOrdersApi,
+  getSettingApi,
+  logoutApi,
+  setDeleteAccApi,
+} from '../../Helper/endpoints';
 import { FormatException, Order_Model } from '../../Model/Order_Model';
 import { asList } from '../../Model/json';
 import { readSettings } from '../../Model/Settings_Model';
@@ -456,8 +470,17 @@ export class StateHome extends ScreenState implements DrawerHost {
   /** "Yes" in the sign-out confirmation. */
   logOut(): void {
     this.dialog = 'none';
-    void clearUserSession();
+    void this.endServerSession().then(() => clearUserSession());
     this.deps.nav.clearTo('/login');
+  }
+
+  /**
+   * Tells a shop server that keeps sessions that this one is over. The session is read before
+   * the preferences are cleared; the reply is not waited for and its failure changes nothing.
+   */
+  private async endServerSession(): Promise<void> {
+    const session = await this.pref(SESSION);
+    if (session) this.deps.api.post(logoutApi, [], { session }).catch(() => {});
   }
 
   setDeletePassword(text: string): void {

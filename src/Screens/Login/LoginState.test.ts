@@ -58,7 +58,7 @@ beforeEach(() => {
   posts = [];
   prefs = new MemoryPreferences();
   connectivity = new FakeConnectivity('wifi');
-  answer = () => reply({ error: false, message: 'Login successful', data: user });
+  answer = () => reply({ error: false, message: 'Login successful', data: user, session: 'sess-1' });
 });
 
 afterEach(() => vi.useRealTimers());
@@ -98,6 +98,7 @@ describe('signing in', () => {
     expect(await prefs.get('id')).toBe('7');
     expect(await prefs.get('email')).toBe('ravi@example.com');
     expect(await prefs.get('Delivery Boy Zorvik+_islogin')).toBe('true');
+    expect(await prefs.get('session')).toBe('sess-1');
     expect(nav.replace).toHaveBeenCalledWith('/Screens/home');
   });
 

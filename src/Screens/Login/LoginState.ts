@@ -1,10 +1,10 @@
 import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
 import { saveUserDetail } from '../../Helper/user';
-import { setPrefrenceBool } from '../../Helper/preferences';
+import { SESSION, setPrefrence, setPrefrenceBool } from '../../Helper/preferences';
 import { validateMob, validatePass } from '../../Helper/validation';
 import { isLogin } from '../../Helper/globals';
 import { getUserLoginApi } from '../../Helper/endpoints';
-import { readLoginUser } from '../../Model/User_Model';
+import { readLoginSession, readLoginUser } from '../../Model/User_Model';
 
 export const prefillMobile: string = __LOGIN_PREFILL_MOBILE__;
 export const prefillPassword: string = __LOGIN_PREFILL_PASSWORD__;
@@ -73,6 +73,7 @@ export class _LoginPageState extends ScreenState {
       const { error, message, body } = reply.envelope();
       // Read the user before anything is kept, so a reply without one changes nothing.
       const user = error ? null : readLoginUser(body);
+      const session = error ? undefined : readLoginSession(body);
       await this.buttonController.reverse();
       if (this.disposed) return;
       this.setSnackbar(message);
@@ -81,6 +82,7 @@ export class _LoginPageState extends ScreenState {
       this.deps.user.CUR_USERID = this.id;
       this.deps.user.CUR_USERNAME = this.username;
       void saveUserDetail(this.id, this.username, this.email, this.mobile);
+      if (session !== undefined) void setPrefrence(SESSION, session);
       void setPrefrenceBool(isLogin, true);
       this.deps.nav.replace('/Screens/home');
     } catch (e) {
