@@ -140,7 +140,7 @@ try {
         await coldStart(browser, `${urls[name]}/`, { throttled: true }),
       );
       results.pages[name].startup.unthrottled.push(
-        await coldStart(browser, `${urls[name]}/`, { throttled: false }),
+        await coldStart(browser, `${urls[name]}/`, { throttled: false, repeat: true }),
       );
     }
   }
@@ -276,6 +276,16 @@ const rows = [
   },
   { label: 'usable login, unthrottled', ...each((n) => usable(n, 'unthrottled')), format: sec },
   {
+    label: 'repeat visit: requests reaching the server',
+    ...each((n) => st(n, 'unthrottled', (r) => r.repeat.requestsToServer)),
+    format: count,
+  },
+  {
+    label: 'repeat visit: bytes over the wire',
+    ...each((n) => st(n, 'unthrottled', (r) => r.repeat.bytes)),
+    format: kib,
+  },
+  {
     label: 'first contentful paint, slow 4G + 4× CPU',
     ...each((n) => st(n, 'slow4G', (r) => r.fcpMs)),
     format: sec,
@@ -352,6 +362,21 @@ if (prefsChunk) {
     `preferences plugin chunk (${prefsChunk}) loaded before the first paint in ${before} of ${RUNS} slow-4G starts; first paint at ${sec(st('app', 'slow4G', (r) => r.fcpMs))} (Ionic ${sec(st('ionic', 'slow4G', (r) => r.fcpMs))})`,
   );
 }
+{
+  // The order of a slow start: entry script in, then what the first paint still waited for.
+  const at = (file) =>
+    file
+      ? sec(
+          median(P.app.startup.slow4G.map((r) => r.wire.list.find((x) => x.url.endsWith(file))?.finishedMs)),
+        )
+      : '–';
+  notes.push(
+    `slow 4G start: entry script in at ${at(P.app.entry.files[0])}, preferences chunk at ${at(prefsChunk)}, first paint ${sec(st('app', 'slow4G', (r) => r.fcpMs))}, login form in the document ${sec(st('app', 'slow4G', (r) => r.formInDocumentMs))}, usable ${sec(usable('app', 'slow4G'))}`,
+  );
+  notes.push(
+    `unthrottled: first paint ${sec(st('app', 'unthrottled', (r) => r.fcpMs))}, login form in the document ${sec(st('app', 'unthrottled', (r) => r.formInDocumentMs))}, usable ${sec(usable('app', 'unthrottled'))} (the page slides in between)`,
+  );
+}
 const composition = entryComposition();
 if (composition) {
   results.entryComposition = composition;
@@ -379,7 +404,7 @@ notes.push(
 );
 const card = L.cards[0];
 notes.push(
-  `one card: ${card.elements} elements + ${card.texts} text nodes, ${card.icons} ion-icon, ${card.shadowRoots} shadow roots`,
+  `one card: ${card.elements} elements + ${card.texts} text nodes, of them ${card.iconNodes} in its ${card.icons} ion-icon (${card.shadowRoots} shadow roots)`,
 );
 notes.push(
   `a price at 4× CPU: ${L.priceFormatAt4x.perCallUs.toFixed(0)} µs with a new Intl.NumberFormat, ${L.priceFormatAt4x.keptUs.toFixed(0)} µs with one kept`,

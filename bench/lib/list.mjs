@@ -154,6 +154,10 @@ export function cardNodes(page) {
     return [...document.querySelectorAll(sel.card)].map((card) => ({
       ...count(card, { elements: 0, texts: 0 }),
       icons: card.querySelectorAll('ion-icon').length,
+      iconNodes: [...card.querySelectorAll('ion-icon')].reduce((a, icon) => {
+        const c = count(icon, { elements: 0, texts: 0 });
+        return a + c.elements + c.texts;
+      }, 0),
       shadowRoots: [card, ...card.querySelectorAll('*')].filter((e) => e.shadowRoot).length,
     }));
   }, ui);

@@ -39,6 +39,7 @@ function watchForUsableForm() {
     const input = [...document.querySelectorAll('input')].find((i) => named(i) === 'Mobile number');
     const button = [...document.querySelectorAll('button, ion-button')].find((b) => named(b) === 'Sign in');
     if (!input || !button) return false;
+    window.__benchFormAt ??= performance.now();
     const inputHost = input.closest('label, ion-input') ?? input;
     return usable(input, inputHost) && usable(button, button);
   };
@@ -81,6 +82,11 @@ function recordNetwork(cdp) {
     r.status = e.response.status;
     r.encoding = h['content-encoding'] ?? 'identity';
     r.cache = h['cache-control'] ?? '';
+    r.fromCache = r.fromCache || e.response.fromDiskCache || e.response.fromPrefetchCache;
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.fromCache = true;
   });
   cdp.on('Network.dataReceived', (e) =>
     requests.get(e.requestId)?.chunks.push([e.timestamp, e.encodedDataLength]),
@@ -119,50 +125,71 @@ function wireBefore(requests, cutoffMs) {
   };
 }
 
+/** One load of `url` in a new page of `context`, until the sign-in form takes typing. */
+async function load(context, url, throttled) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (throttled) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_4G.latency,
+      downloadThroughput: SLOW_4G.downloadThroughput,
+      uploadThroughput: SLOW_4G.uploadThroughput,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_4G.cpu });
+  }
+  const requests = recordNetwork(cdp);
+  await page.addInitScript(watchForUsableForm);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__benchUsableAt !== undefined, null, {
+    timeout: 90_000,
+    polling: 50,
+  });
+  // The paint entry is handed over after the frame it names, so it may follow the form's frame.
+  await page
+    .waitForFunction(() => window.__benchFcp !== undefined, null, { timeout: 10_000, polling: 50 })
+    .catch(() => {});
+  const { usableAt, fcp, lcp, formAt } = await page.evaluate(() => ({
+    usableAt: window.__benchUsableAt,
+    fcp: window.__benchFcp,
+    lcp: window.__benchLcp ?? null,
+    formAt: window.__benchFormAt,
+  }));
+  return { page, requests, usableAt, fcp, lcp, formAt };
+}
+
 /**
  * One cold start in a fresh browser context (empty cache): the time to a usable sign-in form,
- * the first contentful paint, and what came over the wire until then.
+ * the first contentful paint, and what came over the wire until then. With `repeat`, the page is
+ * then opened again in the same context, as on the next day's start, to see what the cache saves.
  */
-export async function coldStart(browser, url, { throttled }) {
+export async function coldStart(browser, url, { throttled, repeat = false }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    if (throttled) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: SLOW_4G.latency,
-        downloadThroughput: SLOW_4G.downloadThroughput,
-        uploadThroughput: SLOW_4G.uploadThroughput,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_4G.cpu });
-    }
-    const requests = recordNetwork(cdp);
-    await page.addInitScript(watchForUsableForm);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchUsableAt !== undefined, null, {
-      timeout: 90_000,
-      polling: 50,
-    });
-    // The paint entry is handed over after the frame it names, so it may follow the form's frame.
-    await page
-      .waitForFunction(() => window.__benchFcp !== undefined, null, { timeout: 10_000, polling: 50 })
-      .catch(() => {});
-    const { usableAt, fcp, lcp } = await page.evaluate(() => ({
-      usableAt: window.__benchUsableAt,
-      fcp: window.__benchFcp,
-      lcp: window.__benchLcp ?? null,
-    }));
-    const wire = wireBefore(requests, usableAt);
-    return {
-      usableMs: usableAt,
-      fcpMs: fcp ?? null,
-      lcp,
-      wire,
-      beforeFcp: fcp === undefined ? null : wireBefore(requests, fcp).list.map((r) => r.url),
+    const first = await load(context, url, throttled);
+    const result = {
+      usableMs: first.usableAt,
+      formInDocumentMs: first.formAt,
+      fcpMs: first.fcp ?? null,
+      lcp: first.lcp,
+      wire: wireBefore(first.requests, first.usableAt),
+      beforeFcp:
+        first.fcp === undefined ? null : wireBefore(first.requests, first.fcp).list.map((r) => r.url),
     };
+    if (repeat) {
+      await first.page.waitForLoadState('networkidle');
+      await first.page.close();
+      const again = await load(context, url, throttled);
+      const reached = [...again.requests.values()].filter((r) => r.status !== undefined && !r.fromCache);
+      result.repeat = {
+        usableMs: again.usableAt,
+        requestsToServer: reached.length,
+        notModified: reached.filter((r) => r.status === 304).length,
+        bytes: [...again.requests.values()].reduce((a, r) => a + (r.bytes ?? 0), 0),
+      };
+    }
+    return result;
   } finally {
     await context.close();
   }
