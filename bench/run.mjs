@@ -110,8 +110,9 @@ try {
         files,
         gzipAsServed: sizes.reduce((a, r) => a + r.body.length, 0),
         encodings: sizes.map((r) => r.headers['content-encoding'] ?? 'identity'),
+        // what the same files would weigh once gzipped, while the server sends them as they are
         gzipLocal: sizes.reduce(
-          (a, r, i) => a + (sizes[i].headers['content-encoding'] ? r.body.length : gzipSync(r.body).length),
+          (a, r) => a + (r.headers['content-encoding'] ? r.body.length : gzipSync(r.body).length),
           0,
         ),
       },
