@@ -1,166 +1,436 @@
-// npm run bench: start-up weight and list paging, measured in one run.
-import { spawnSync } from 'node:child_process';
+// npm run bench: what a user gets from the app, side by side with two floors built in the same
+// run (a bare Ionic page and a plain React page), served the way the app is served.
 import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { ensureInstalled, findChromium, root, startShopServer } from '../scripts/lib.mjs';
+import {
+  DEFAULT_DEMO_MOBILE,
+  DEFAULT_DEMO_PASSWORD,
+  ensureInstalled,
+  findChromium,
+  root,
+  startShopServer,
+} from '../scripts/lib.mjs';
+import { buildApp, buildFloor, chunkOf, distDir, entryComposition, entryScripts } from './lib/build.mjs';
+import { lighthouseRun } from './lib/lighthouse.mjs';
+import {
+  cardNodes,
+  ionTags,
+  pageThroughList,
+  priceFormatCost,
+  scrollBackLongTasks,
+  serveOrdersFromMemory,
+  ui,
+} from './lib/list.mjs';
+import { kib, median, ms, sec, table } from './lib/report.mjs';
+import { compressesScripts, rawGet, startStaticServer } from './lib/serve.mjs';
+import { coldStart, SLOW_4G } from './lib/startup.mjs';
+
+const RUNS = 3; // start-up and Lighthouse samples per page
+const PAGING_RUNS = 5;
+const VARIANT_RUNS = 3; // lists per suspect taken away
+const SPLASH_MS = 2000;
 
 ensureInstalled();
 const executablePath = findChromium();
 if (!executablePath) {
   console.error(
-    'Chromium was not found (PATH or CHROMIUM_PATH); install it with: sudo apt-get install -y chromium',
+    'Chromium was not found (CHROMIUM_PATH or PATH); install it with: sudo apt-get install -y chromium',
   );
   process.exit(1);
 }
+const log = (text) => console.log(`· ${text}`);
+const began = Date.now();
+
 const secret = randomBytes(20).toString('hex');
-const vite = (args, env = {}) => {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, SHOP_API_SECRET: secret, SHOP_API_BASE_URL: '', ...env },
-  });
-  if (r.status !== 0) throw new Error('build failed');
+log('building the app, a bare Ionic page and a plain React page');
+buildApp(secret);
+buildFloor('ionic');
+buildFloor('plain');
+
+const cleanup = [];
+const dataDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+  cleanup.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
 };
-console.log('Building the app and a plain React page…');
-vite(['--outDir', 'dist-bench', '--emptyOutDir']);
-vite(['--config', 'bench/plain.vite.config.mjs']);
-
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-
-/** Gzipped bytes of every script the page fetched until `ready` resolved. */
-async function scriptWeight(url, ready) {
-  const page = await browser.newPage();
-  const scripts = new Map();
-  page.on('response', async (res) => {
-    const type = res.headers()['content-type'] ?? '';
-    if (res.request().resourceType() === 'script' || type.includes('javascript')) {
-      try {
-        scripts.set(res.url(), gzipSync(await res.body(), { level: 9 }).length);
-      } catch {
-        // a response without a body (redirect) carries no weight
-      }
-    }
+const demoServer = async (staticDir) => {
+  const { url, child } = await startShopServer({
+    SHOP_API_SECRET: secret,
+    PORT: '0',
+    DATA_DIR: dataDir(),
+    STATIC_DIR: staticDir,
+    SHOP_TEST_CONTROL: '1',
+    DEMO_MOBILE: DEFAULT_DEMO_MOBILE,
+    DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD,
   });
-  await page.goto(url);
-  await ready(page);
-  await page.close();
-  return [...scripts.values()].reduce((a, b) => a + b, 0);
-}
+  cleanup.push(() => child.kill('SIGTERM'));
+  return url;
+};
 
-function servePlain() {
-  const dir = join(root, 'dist-bench-plain');
-  const types = { '.html': 'text/html', '.js': 'text/javascript' };
-  const server = createServer((req, res) => {
-    const path = req.url === '/' ? '/index.html' : req.url.split('?')[0];
-    try {
-      const body = readFileSync(join(dir, path));
-      res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-const dataDir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
-const { url, child } = await startShopServer({
-  SHOP_API_SECRET: secret,
-  PORT: '0',
-  DATA_DIR: dataDir,
-  STATIC_DIR: 'dist-bench',
-  SHOP_TEST_CONTROL: '1',
-});
-const plainServer = await servePlain();
+const results = { date: new Date().toISOString(), chromium: null, serving: {}, slow4G: SLOW_4G, pages: {} };
+let browser;
 try {
-  const appBytes = await scriptWeight(`${url}/`, (p) =>
-    p.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 15000 }),
-  );
-  const plainBytes = await scriptWeight(`http://127.0.0.1:${plainServer.address().port}/`, (p) =>
-    p.getByRole('heading', { name: 'Sign in' }).waitFor(),
-  );
-  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log('\nJavaScript loaded before the login screen shows (gzip -9):');
-  console.log(`  app:              ${kb(appBytes)}`);
-  console.log(`  plain React page: ${kb(plainBytes)}`);
-  console.log(`  ratio:            ${(appBytes / plainBytes).toFixed(2)}×`);
+  const appUrl = await demoServer(distDir('app'));
+  const appServing = await compressesScripts(appUrl, entryScripts('app')[0]);
+  const demoCompresses = appServing.encoding !== 'identity';
+  // The floors go where the app goes; while the demo server sends files as they are, they get a
+  // host that compresses, so their figures are what a real host gives.
+  const urls = { app: appUrl };
+  for (const floor of ['ionic', 'plain']) {
+    if (demoCompresses) urls[floor] = await demoServer(distDir(floor));
+    else {
+      const s = await startStaticServer(distDir(floor));
+      cleanup.push(() => s.close());
+      urls[floor] = s.url;
+    }
+  }
+  // And the app as such a host would send it, for comparison until the demo server does.
+  if (!demoCompresses) {
+    const s = await startStaticServer(distDir('app'));
+    cleanup.push(() => s.close());
+    urls.appCompressed = s.url;
+  }
+  results.serving = {
+    app: { server: 'demo server', ...appServing },
+    floors: { server: demoCompresses ? 'demo server' : 'bench static server (@fastify/compress)' },
+  };
+  const names = Object.keys(urls);
 
+  // Entry JavaScript as a browser that accepts gzip receives it.
+  for (const name of names) {
+    const files = entryScripts(name === 'appCompressed' ? 'app' : name);
+    const sizes = await Promise.all(files.map((f) => rawGet(`${urls[name]}/${f}`, 'gzip')));
+    results.pages[name] = {
+      url: urls[name],
+      entry: {
+        files,
+        gzipAsServed: sizes.reduce((a, r) => a + r.body.length, 0),
+        encodings: sizes.map((r) => r.headers['content-encoding'] ?? 'identity'),
+        // what the same files would weigh once gzipped, while the server sends them as they are
+        gzipLocal: sizes.reduce(
+          (a, r) => a + (r.headers['content-encoding'] ? r.body.length : gzipSync(r.body).length),
+          0,
+        ),
+      },
+      startup: { slow4G: [], unthrottled: [] },
+      lighthouse: [],
+    };
+  }
+
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  results.chromium = browser.version();
+
+  log(`cold starts: ${RUNS} per page, slow 4G + ${SLOW_4G.cpu}× CPU and unthrottled`);
+  for (let i = 0; i < RUNS; i++) {
+    for (const name of names) {
+      results.pages[name].startup.slow4G.push(
+        await coldStart(browser, `${urls[name]}/`, { throttled: true }),
+      );
+      results.pages[name].startup.unthrottled.push(
+        await coldStart(browser, `${urls[name]}/`, { throttled: false, repeat: true }),
+      );
+    }
+  }
+
+  log(`Lighthouse mobile: ${RUNS} runs per page`);
+  for (let i = 0; i < RUNS; i++) {
+    for (const name of names)
+      results.pages[name].lighthouse.push(await lighthouseRun(`${urls[name]}/`, executablePath));
+  }
+
+  log(
+    `order list: paging at 1× and 4× CPU (${PAGING_RUNS} lists each), then scrolling back over 100 cards at 4×`,
+  );
+  results.list = await measureList(browser, appUrl);
+} finally {
+  await browser?.close();
+  for (const step of cleanup.reverse()) await step();
+}
+
+async function measureList(browser, url) {
   await fetch(`${url}/__control/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ scenario: 'many-orders' }),
   });
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const memory = await serveOrdersFromMemory(page);
   await page.goto(`${url}/`);
-  await page.getByLabel('Mobile number').fill(process.env.DEMO_MOBILE ?? '9876543210');
-  await page.getByLabel('Password').fill(process.env.DEMO_PASSWORD ?? 'courier-demo-2026-pw');
+  await page.getByLabel('Mobile number').fill(DEFAULT_DEMO_MOBILE);
+  const tags = new Set(await ionTags(page));
+  await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.locator('.order-card').first().waitFor({ timeout: 20000 });
+  await page.locator(ui.card).first().waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  const cpu = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-  // Time from the trigger to the page's ten new cards being painted, replies served from memory so
-  // that the figures are the app's own work: reading the reply, the records and drawing the cards.
-  const replies = new Map();
-  await page.route('**/get_orders', async (route) => {
-    const key =
-      route
-        .request()
-        .postData()
-        ?.replace(/(^|&)(?!offset|active_status)[^=&]+=[^&]*/g, '') ?? '';
-    if (!replies.has(key)) {
-      const res = await route.fetch();
-      replies.set(key, { status: res.status(), headers: res.headers(), body: await res.body() });
+  await pageThroughList(page); // fills the replies kept in memory, and warms the code up
+  const missesBefore = memory.misses;
+  const paging = { 1: [], 4: [] };
+  const longTasks = { asShipped: [], withoutContentVisibility: [], withoutIcons: [] };
+  await cpu(1);
+  for (let i = 0; i < PAGING_RUNS; i++) paging[1].push(await pageThroughList(page));
+  await cpu(4);
+  for (let i = 0; i < PAGING_RUNS; i++) {
+    paging[4].push(await pageThroughList(page));
+    longTasks.asShipped.push(await scrollBackLongTasks(page));
+  }
+  const cards = await cardNodes(page);
+  // The same at 4× with one suspect taken away, to see what it costs.
+  const variants = {
+    withoutContentVisibility: `${ui.card} { content-visibility: visible !important; contain-intrinsic-size: none !important; }`,
+    withoutIcons: `${ui.card} ion-icon { display: none !important; }`,
+  };
+  const variantPaging = {};
+  for (const [name, css] of Object.entries(variants)) {
+    const style = await page.addStyleTag({ content: css });
+    variantPaging[name] = [];
+    for (let i = 0; i < VARIANT_RUNS; i++) {
+      variantPaging[name].push(await pageThroughList(page));
+      longTasks[name].push(await scrollBackLongTasks(page));
     }
-    await route.fulfill(replies.get(key));
-  });
-  const timeToCards = (trigger) =>
-    page.evaluate(async (trigger) => {
-      const content = document.querySelector('ion-content.home-body');
-      const before = trigger === 'scroll' ? document.querySelectorAll('.order-card').length : 0;
-      const start = performance.now();
-      const painted = new Promise((resolve) => {
-        const check = () =>
-          document.querySelectorAll('.order-card').length >= before + 10
-            ? resolve()
-            : requestAnimationFrame(check);
-        requestAnimationFrame(check);
-      });
-      if (trigger === 'scroll') {
-        const scroller = await content.getScrollElement();
-        scroller.scrollTop = scroller.scrollHeight;
-      } else {
-        document.querySelector('ion-button[aria-label="Filter orders"]').click();
-        await new Promise((r) => setTimeout(r, 0));
-        document.querySelector('.filter-row').click();
-      }
-      await painted;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return performance.now() - start;
-    }, trigger);
-
-  // Warm the reply cache, then measure on a fresh list.
-  for (let i = 2; i <= 10; i++) await timeToCards('scroll');
-  const firstPage = await timeToCards('filter');
-  const pages = [];
-  for (let i = 2; i <= 10; i++) pages.push(await timeToCards('scroll'));
-  const tenth = pages.at(-1);
-  const cards = await page.locator('.order-card').count();
-  const ms = (n) => `${n.toFixed(1)} ms`;
-  console.log('\nOrder list paging (trigger → ten new cards painted, replies from memory):');
-  console.log(`  1st page:  ${ms(firstPage)}`);
-  console.log(`  10th page: ${ms(tenth)} (list of ${cards} cards)`);
-  console.log(`  ratio 10th/1st: ${(tenth / firstPage).toFixed(2)}×`);
-  console.log(`  time per card (10th page): ${ms(tenth / 10)}`);
-} finally {
-  await browser.close();
-  plainServer.close();
-  child.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+    await style.evaluate((el) => el.remove());
+  }
+  const priceFormat = await priceFormatCost(page);
+  for (const t of await ionTags(page)) tags.add(t);
+  await context.close();
+  return {
+    paging,
+    variantPaging,
+    servedFromServerDuringMeasurement: memory.misses - missesBefore,
+    cardCount: cards.length,
+    cards,
+    longTasks,
+    priceFormatAt4x: priceFormat,
+    ionicTagsDrawn: [...tags].sort(),
+  };
 }
+
+// ---- the figures ----
+
+const P = results.pages;
+const L = results.list;
+const lh = (name, key) => median(P[name]?.lighthouse.map((r) => r[key]) ?? []);
+const st = (name, cond, f) => median(P[name]?.startup[cond].map(f) ?? []);
+const usable = (name, cond) => st(name, cond, (r) => r.usableMs);
+const wireBytes = (name) => st(name, 'slow4G', (r) => r.wire.bytes);
+const wireRequests = (name) => st(name, 'slow4G', (r) => r.wire.requests);
+const paging = (rate, pageNo) => median(L.paging[rate].map((times) => times[pageNo - 1].paintedMs));
+const longTask = (variant, key) => median(L.longTasks[variant].map((r) => r[key]));
+const pagingRatio = (rate) => paging(rate, 10) / paging(rate, 1);
+const nodes = median(L.cards.map((c) => c.elements + c.texts));
+const each = (f) => ({ app: f('app'), ionic: f('ionic'), plain: f('plain'), extra: f('appCompressed') });
+const count = (n) => (n == null ? '–' : String(Math.round(n)));
+const times = (n) => (n == null ? '–' : `${n.toFixed(2)}×`);
+const appOnly = (app) => ({ app, ionic: null, plain: null });
+
+const rows = [
+  { section: 'Start-up (first page)' },
+  {
+    label: 'Lighthouse mobile performance',
+    ...each((n) => lh(n, 'score')),
+    format: count,
+    goal: { text: '≥ 95', met: (a) => a >= 95 },
+  },
+  { label: 'Lighthouse FCP', ...each((n) => lh(n, 'fcpMs')), format: sec },
+  { label: 'Lighthouse LCP', ...each((n) => lh(n, 'lcpMs')), format: sec },
+  { label: 'Lighthouse TBT', ...each((n) => lh(n, 'tbtMs')), format: ms },
+  {
+    label: 'entry JavaScript, gzip as served',
+    ...each((n) => P[n]?.entry.gzipAsServed),
+    format: kib,
+    goal: { text: '≤ 1× Ionic', met: (a, i) => a <= i },
+  },
+  {
+    label: 'bytes over the wire before the login form',
+    ...each(wireBytes),
+    format: kib,
+    goal: { text: '≤ 1.1× Ionic', met: (a, i) => a <= 1.1 * i },
+  },
+  { label: 'requests before the login form', ...each(wireRequests), format: count },
+  {
+    label: 'usable login, slow 4G + 4× CPU',
+    ...each((n) => usable(n, 'slow4G')),
+    format: sec,
+    goal: { text: '≤ 1.1× Ionic + 2 s', met: (a, i) => a <= 1.1 * i + SPLASH_MS },
+  },
+  {
+    label: '  the same less the 2 s splash',
+    ...each((n) => (n.startsWith('app') ? usable(n, 'slow4G') - SPLASH_MS : usable(n, 'slow4G'))),
+    format: sec,
+    goal: { text: '≤ 1.1× Ionic', met: (a, i) => a <= 1.1 * i },
+  },
+  { label: 'usable login, unthrottled', ...each((n) => usable(n, 'unthrottled')), format: sec },
+  {
+    label: 'repeat visit: requests reaching the server',
+    ...each((n) => st(n, 'unthrottled', (r) => r.repeat.requestsToServer)),
+    format: count,
+  },
+  {
+    label: 'repeat visit: bytes over the wire',
+    ...each((n) => st(n, 'unthrottled', (r) => r.repeat.bytes)),
+    format: kib,
+  },
+  {
+    label: 'first contentful paint, slow 4G + 4× CPU',
+    ...each((n) => st(n, 'slow4G', (r) => r.fcpMs)),
+    format: sec,
+  },
+  { section: 'Order list (replies from memory)' },
+  { label: '1st page, 1× CPU', ...appOnly(paging(1, 1)), format: ms },
+  { label: '10th page, 1× CPU', ...appOnly(paging(1, 10)), format: ms },
+  {
+    label: '10th ÷ 1st, 1× CPU',
+    ...appOnly(pagingRatio(1)),
+    format: times,
+    goal: { text: '≤ 1.5', met: (a) => a <= 1.5 },
+  },
+  { label: '1st page, 4× CPU', ...appOnly(paging(4, 1)), format: ms },
+  { label: '10th page, 4× CPU', ...appOnly(paging(4, 10)), format: ms },
+  {
+    label: '10th ÷ 1st, 4× CPU',
+    ...appOnly(pagingRatio(4)),
+    format: times,
+    goal: { text: '≤ 1.5', met: (a) => a <= 1.5 },
+  },
+  { section: `Scrolling back over ${L.cardCount} cards, 4× CPU` },
+  { label: 'long tasks', ...appOnly(longTask('asShipped', 'count')), format: count },
+  {
+    label: 'long tasks, total',
+    ...appOnly(longTask('asShipped', 'totalMs')),
+    format: ms,
+    goal: { text: '≤ 200 ms', met: (a) => a <= 200 },
+  },
+  {
+    label: 'longest task',
+    ...appOnly(longTask('asShipped', 'longestMs')),
+    format: ms,
+    goal: { text: '≤ 100 ms', met: (a) => a <= 100 },
+  },
+  {
+    label: 'DOM nodes per card',
+    ...appOnly(nodes),
+    format: count,
+    goal: { text: '≤ 30', met: (a) => a <= 30 },
+  },
+];
+
+const { text, verdicts } = table(rows, P.appCompressed ? 'app, br host' : null);
+results.goals = verdicts;
+results.elapsedS = Math.round((Date.now() - began) / 1000);
+
+// ---- where the time goes ----
+const notes = [];
+const serving = results.serving.app;
+notes.push(
+  `demo server: scripts sent ${serving.encoding === 'identity' ? 'uncompressed' : `with ${serving.encoding}`}, cache-control "${serving.cache || 'none'}"` +
+    (P.appCompressed
+      ? `; on a compressing host the app's bytes before the login form would be ${kib(wireBytes('appCompressed'))}`
+      : ''),
+);
+if (P.app.entry.gzipAsServed !== P.app.entry.gzipLocal)
+  notes.push(
+    `entry JavaScript once gzipped: ${kib(P.app.entry.gzipLocal)} (Ionic ${kib(P.ionic.entry.gzipLocal)})`,
+  );
+const firstLoad = P.app.startup.slow4G[0].wire.list;
+const byType = {};
+for (const r of firstLoad) byType[r.type] = (byType[r.type] ?? 0) + r.bytes;
+notes.push(
+  `before the login form (slow 4G): ${Object.entries(byType)
+    .sort((a, b) => b[1] - a[1])
+    .map(([t, b]) => `${t} ${kib(b)}`)
+    .join(', ')}`,
+);
+const prefsChunk = chunkOf('app', /@capacitor\/preferences\/dist\/esm\/web\.js$/);
+if (prefsChunk) {
+  const before = P.app.startup.slow4G.filter((r) => r.beforeFcp?.some((u) => u.endsWith(prefsChunk))).length;
+  notes.push(
+    `preferences plugin chunk (${prefsChunk}) loaded before the first paint in ${before} of ${RUNS} slow-4G starts; first paint at ${sec(st('app', 'slow4G', (r) => r.fcpMs))} (Ionic ${sec(st('ionic', 'slow4G', (r) => r.fcpMs))})`,
+  );
+}
+{
+  // The order of a slow start: entry script in, then what the first paint still waited for.
+  const at = (file) =>
+    file
+      ? sec(
+          median(P.app.startup.slow4G.map((r) => r.wire.list.find((x) => x.url.endsWith(file))?.finishedMs)),
+        )
+      : '–';
+  notes.push(
+    `slow 4G start: entry script in at ${at(P.app.entry.files[0])}, preferences chunk at ${at(prefsChunk)}, first paint ${sec(st('app', 'slow4G', (r) => r.fcpMs))}, login form in the document ${sec(st('app', 'slow4G', (r) => r.formInDocumentMs))}, usable ${sec(usable('app', 'slow4G'))}`,
+  );
+  notes.push(
+    `unthrottled: first paint ${sec(st('app', 'unthrottled', (r) => r.fcpMs))}, login form in the document ${sec(st('app', 'unthrottled', (r) => r.formInDocumentMs))}, usable ${sec(usable('app', 'unthrottled'))} (the page slides in between)`,
+  );
+}
+const composition = entryComposition();
+if (composition) {
+  results.entryComposition = composition;
+  const top = composition.packages.slice(0, 6).map((p) => `${p.pkg} ${(p.share * 100).toFixed(0)}%`);
+  notes.push(`entry chunk before minification: ${top.join(', ')}`);
+  const undrawn = composition.ionicComponents.filter((c) => !L.ionicTagsDrawn.includes(c.tag));
+  if (undrawn.length)
+    notes.push(
+      `Ionic components in the entry chunk not drawn in this run: ${undrawn.map((c) => c.tag).join(', ')} (${(undrawn.reduce((a, c) => a + c.share, 0) * 100).toFixed(1)}% of it before minification)`,
+    );
+}
+const lt = (v) => {
+  const worst = Math.max(...L.longTasks[v].map((r) => r.totalMs));
+  return `${count(longTask(v, 'count'))} long tasks, ${ms(longTask(v, 'totalMs'))} (worst list ${ms(worst)}), longest ${ms(longTask(v, 'longestMs'))}, longest frame ${ms(longTask(v, 'longestFrameMs'))}`;
+};
+const tenth = (v) => ms(median(L.variantPaging[v].map((t) => t[9].paintedMs)));
+notes.push(
+  `scrolling back at 4× (medians of ${PAGING_RUNS} lists), as shipped: ${lt('asShipped')}; 10th page ${ms(paging(4, 10))}`,
+);
+notes.push(
+  `  content-visibility off on the cards (${VARIANT_RUNS} lists): ${lt('withoutContentVisibility')}; 10th page ${tenth('withoutContentVisibility')}`,
+);
+notes.push(
+  `  the cards' ion-icons hidden (${VARIANT_RUNS} lists): ${lt('withoutIcons')}; 10th page ${tenth('withoutIcons')}`,
+);
+const card = L.cards[0];
+notes.push(
+  `one card: ${card.elements} elements + ${card.texts} text nodes, of them ${card.iconNodes} in its ${card.icons} ion-icon (${card.shadowRoots} shadow roots)`,
+);
+notes.push(
+  `a price at 4× CPU: ${L.priceFormatAt4x.perCallUs.toFixed(0)} µs with a new Intl.NumberFormat, ${L.priceFormatAt4x.keptUs.toFixed(0)} µs with one kept`,
+);
+if (L.servedFromServerDuringMeasurement)
+  notes.push(
+    `warning: ${L.servedFromServerDuringMeasurement} order pages came from the server while measuring`,
+  );
+results.notes = notes;
+
+const resultsDir = join(root, 'bench', 'results');
+mkdirSync(resultsDir, { recursive: true });
+const file = join(resultsDir, `bench-${results.date.replace(/[:.]/g, '-')}.json`);
+writeFileSync(file, JSON.stringify(results, null, 2));
+writeFileSync(join(resultsDir, 'latest.json'), JSON.stringify(results, null, 2));
+
+console.log(`\n${text}\n`);
+console.log(
+  `Served: app by the ${results.serving.app.server}, floors by the ${results.serving.floors.server}.`,
+);
+console.log(
+  `Medians of ${RUNS} (start-up, Lighthouse) and ${PAGING_RUNS} (paging); Chromium ${results.chromium}.`,
+);
+console.log('\nWhere the time goes:');
+for (const n of notes) console.log(`  ${n}`);
+console.log(
+  `\nGoals met: ${verdicts.filter((v) => v.met).length} of ${verdicts.length}. Raw results: ${file} (${results.elapsedS} s)`,
+);

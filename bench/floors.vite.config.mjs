@@ -1,0 +1,28 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+// The floors the app is measured against, built the way the app is built. BENCH_FLOOR picks one:
+// "plain" (React alone) or "ionic" (a bare Ionic page).
+const floor = process.env.BENCH_FLOOR === 'ionic' ? 'ionic' : 'plain';
+const here = (path) => fileURLToPath(new URL(path, import.meta.url));
+
+export default defineConfig({
+  root: here(`./${floor}`),
+  base: '/',
+  plugins: [react()],
+  logLevel: 'error',
+  build: {
+    outDir: here(`../dist-bench/${floor}`),
+    emptyOutDir: true,
+    manifest: true,
+    sourcemap: false,
+    rolldownOptions: {
+      // As in the app's vite.config.ts: Ionic's component modules define their element only
+      // when asked to, so the ones the page does not use are dropped.
+      treeshake: {
+        moduleSideEffects: (id) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+      },
+    },
+  },
+});
