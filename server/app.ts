@@ -6,6 +6,7 @@ import { callEndpoint, isEndpoint, type Fields } from './api';
 import { openDb } from './db';
 import { getPicture } from './images';
 import { hashPassword } from './password';
+import { registerDevPush } from './push';
 import { DEMO_USER_ID, isScenario, seed, seedIfEmpty, type SeedOptions } from './seed';
 import { checkBearer } from './token';
 
@@ -149,6 +150,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!controlAllowed(request)) return notFound(reply);
     return requestLog;
   });
+
+  registerDevPush(app);
 
   const staticDir = opts.staticDir;
   if (staticDir) {
