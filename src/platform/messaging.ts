@@ -66,8 +66,7 @@ export interface MessagingSetting {
  * Phones always use Firebase (the native projects carry its configuration). A browser uses it
  * when both the web app's configuration and the VAPID key are built in. Otherwise a browser
  * that talks to a demo server on its own origin or on loopback takes its messages from that
- * server; a configuration without a VAPID key (one made for phone sign-in alone) gives no
- * browser push, so it does not stand in the way.
+ * server, also when a configuration is built in for phone sign-in alone.
  */
 export function messagingKind(s: MessagingSetting): MessagingKind {
   if (s.native) return 'firebase';
