@@ -12,17 +12,16 @@ export const MESSAGING_WORKER_URL = '/firebase-messaging-sw.js';
 export const MESSAGING_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
 export function firebaseMessaging(setting: MessagingSetting): Messaging {
+  // Never resolve a promise with the plugin itself: its proxy answers every member, `then`
+  // included, and would be taken for a promise.
   let ready: Promise<void> | undefined;
-  const plugin = async () => {
-    ready ??= (async () => {
+  const prepared = () =>
+    (ready ??= (async () => {
       if (setting.native) return;
       // The plugin's browser half reads the default Firebase app when it first loads.
       (await import('./firebaseApp')).firebaseWebApp();
       if (!(await FirebaseMessaging.isSupported()).isSupported) throw new UnavailableError('Push messaging');
-    })();
-    await ready;
-    return FirebaseMessaging;
-  };
+    })());
 
   return {
     async setForegroundNotificationPresentationOptions() {
@@ -30,16 +29,17 @@ export function firebaseMessaging(setting: MessagingSetting): Messaging {
       // alert, badge and sound; nothing can be changed while the app runs.
     },
     async getToken() {
-      const p = await plugin();
-      if (setting.native) return (await p.getToken()).token;
+      await prepared();
+      if (setting.native) return (await FirebaseMessaging.getToken()).token;
       const serviceWorkerRegistration = await navigator.serviceWorker.register(MESSAGING_WORKER_URL, {
         scope: MESSAGING_WORKER_SCOPE,
       });
-      return (await p.getToken({ vapidKey: setting.vapidKey, serviceWorkerRegistration })).token;
+      return (await FirebaseMessaging.getToken({ vapidKey: setting.vapidKey, serviceWorkerRegistration }))
+        .token;
     },
     async onMessage(listener) {
-      const p = await plugin();
-      await p.addListener('notificationReceived', ({ notification }) => {
+      await prepared();
+      await FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
         // The plugin flattens the message; a message without a notification part has neither text.
         const hasNotification = notification.title !== undefined || notification.body !== undefined;
         const message = readPushMessage({
