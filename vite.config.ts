@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { API_PATH, readSettings } from './config/settings.ts';
+import { firebaseMessagingWorker } from './config/firebaseMessagingWorker.ts';
 import { colors } from './src/Helper/Color.ts';
 
 export default defineConfig(({ mode }) => {
@@ -10,6 +11,7 @@ export default defineConfig(({ mode }) => {
     base: '/',
     plugins: [
       react(),
+      firebaseMessagingWorker(settings.firebaseConfig),
       // Installable web app. The service worker keeps the app shell only: API replies, order
       // pictures and the test server's control calls always go to the network.
       VitePWA({
@@ -38,7 +40,14 @@ export default defineConfig(({ mode }) => {
           clientsClaim: true,
           globPatterns: ['**/*.{html,js,css,png,svg,woff2}'],
           navigateFallback: '/index.html',
-          navigateFallbackDenylist: [new RegExp(`^${API_PATH}`), /^\/uploads\//, /^\/__control\//],
+          navigateFallbackDenylist: [
+            new RegExp(`^${API_PATH}`),
+            /^\/uploads\//,
+            /^\/__control\//,
+            /^\/__dev\//,
+          ],
+          // Firebase's own worker serves its own scope; it is never part of the app shell.
+          globIgnores: ['firebase-messaging-sw.js'],
         },
       }),
     ],
@@ -48,6 +57,7 @@ export default defineConfig(({ mode }) => {
       __LOGIN_PREFILL_MOBILE__: JSON.stringify(settings.prefillMobile),
       __LOGIN_PREFILL_PASSWORD__: JSON.stringify(settings.prefillPassword),
       __FIREBASE_CONFIG__: JSON.stringify(settings.firebaseConfig),
+      __FIREBASE_VAPID_KEY__: JSON.stringify(settings.firebaseVapidKey),
       __FIREBASE_AUTH_EMULATOR_HOST__: JSON.stringify(settings.firebaseAuthEmulatorHost),
     },
     build: {
@@ -71,7 +81,11 @@ export default defineConfig(({ mode }) => {
       host: '127.0.0.1',
       // npm run dev forwards API calls to the demo shop server.
       proxy: process.env.SHOP_DEV_API_PROXY
-        ? { '/delivery_boy': process.env.SHOP_DEV_API_PROXY, '/uploads': process.env.SHOP_DEV_API_PROXY }
+        ? {
+            '/delivery_boy': process.env.SHOP_DEV_API_PROXY,
+            '/uploads': process.env.SHOP_DEV_API_PROXY,
+            '/__dev': process.env.SHOP_DEV_API_PROXY,
+          }
         : undefined,
     },
   };

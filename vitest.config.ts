@@ -10,6 +10,7 @@ export default defineConfig({
     __LOGIN_PREFILL_MOBILE__: JSON.stringify(''),
     __LOGIN_PREFILL_PASSWORD__: JSON.stringify(''),
     __FIREBASE_CONFIG__: JSON.stringify(''),
+    __FIREBASE_VAPID_KEY__: JSON.stringify(''),
     __FIREBASE_AUTH_EMULATOR_HOST__: JSON.stringify(''),
   },
   resolve: {

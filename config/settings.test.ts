@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SettingsError, checkApiBaseUrl, checkApiSecret } from './settings';
+import { SettingsError, checkApiBaseUrl, checkApiSecret, checkVapidKey } from './settings';
 
 describe('API base address', () => {
   it.each([
@@ -42,5 +42,22 @@ describe('API base address', () => {
     } catch (e) {
       expect((e as Error).message).not.toContain('z'.repeat(40));
     }
+  });
+});
+
+describe('VAPID key', () => {
+  const key = 'BIaYgeS16KxVAOuG5d_qZ4GEwIbNjbvvh-c3Mm0LSkcA7nzBIiFR7Onv5vV5SaQpuOWMC1vTG-ms8Ro47rnd6t0';
+
+  it('accepts none, or a web push public key', () => {
+    expect(checkVapidKey('')).toBe('');
+    expect(checkVapidKey(key)).toBe(key);
+  });
+
+  it.each([
+    ['the private key', 'aB3dE5fG7hI9jK1lM3nO5pQ7rS9tU1vW3xY5zA7bC9d'],
+    ['a padded key', `${key}=`],
+    ['a key in plain base64', key.replace(/_/g, '/')],
+  ])('stops the build for %s', (_, value) => {
+    expect(() => checkVapidKey(value)).toThrow(SettingsError);
   });
 });

@@ -7,6 +7,7 @@ export interface BuildSettings {
   prefillMobile: string;
   prefillPassword: string;
   firebaseConfig: string;
+  firebaseVapidKey: string;
   firebaseAuthEmulatorHost: string;
 }
 
@@ -14,7 +15,7 @@ export const API_PATH = '/delivery_boy/app/v1/api/';
 
 export class SettingsError extends Error {}
 
-function isLoopbackHost(hostname: string): boolean {
+export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   if (host === 'localhost' || host === '[::1]') return true;
   const parts = host.split('.');
@@ -59,6 +60,16 @@ export function checkApiSecret(value: string | undefined): string {
   return value;
 }
 
+/** The web push certificate's public key: an uncompressed P-256 point, base64url without padding. */
+export function checkVapidKey(value: string): string {
+  if (value !== '' && !/^B[A-Za-z0-9_-]{86}$/.test(value)) {
+    throw new SettingsError(
+      "FIREBASE_VAPID_KEY must be the public key of the Firebase project's web push certificate (87 base64url characters)",
+    );
+  }
+  return value;
+}
+
 export function readSettings(env: Record<string, string | undefined>): BuildSettings {
   const firebaseConfig = env.FIREBASE_CONFIG ?? '';
   if (firebaseConfig !== '') {
@@ -74,6 +85,7 @@ export function readSettings(env: Record<string, string | undefined>): BuildSett
     prefillMobile: env.LOGIN_PREFILL_MOBILE ?? '',
     prefillPassword: env.LOGIN_PREFILL_PASSWORD ?? '',
     firebaseConfig,
+    firebaseVapidKey: checkVapidKey(env.FIREBASE_VAPID_KEY ?? ''),
     firebaseAuthEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? '',
   };
 }

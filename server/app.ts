@@ -9,6 +9,7 @@ import { decodeJsonText, fieldProblem, fieldsOf, parseForm, type Fields } from '
 import { getPicture } from './images';
 import { registerTryLimits } from './limits';
 import { hashPassword } from './password';
+import { registerDevPush } from './push';
 import { DEMO_USER_ID, seedIfEmpty, type SeedOptions } from './seed';
 import { checkSession, SESSION_HEADER, SESSION_MESSAGES } from './sessions';
 import { checkBearer } from './token';
@@ -241,7 +242,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     registerControlRoutes(app, { db, token: opts.testControlToken, seedOptions, log: requestLog, now });
   }
 
-  const reservedPrefixes = [API_PREFIX, '/__control/', '/uploads/', '/assets/'];
+  registerDevPush(app);
+
+  const reservedPrefixes = [API_PREFIX, '/__control/', '/__dev/', '/uploads/', '/assets/'];
   if (opts.staticDir) {
     await registerWebApp(app, { staticDir: opts.staticDir, reservedPrefixes });
   } else {

@@ -3,4 +3,5 @@ declare const __SHOP_API_SECRET__: string;
 declare const __LOGIN_PREFILL_MOBILE__: string;
 declare const __LOGIN_PREFILL_PASSWORD__: string;
 declare const __FIREBASE_CONFIG__: string;
+declare const __FIREBASE_VAPID_KEY__: string;
 declare const __FIREBASE_AUTH_EMULATOR_HOST__: string;

@@ -12,7 +12,8 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { installPalette } from './Helper/Color';
-import { installServices, realServices } from './platform/services';
+import { installServices, realServices, services } from './platform/services';
+import { PushNotificationService } from './Helper/PushNotificationService';
 import { APP_THEME, getPrefrence } from './Helper/preferences';
 import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
 import noInternetPicture from '../assets/images/no_internet.png';
@@ -26,6 +27,9 @@ async function main() {
   // Material look, but every page change slides the new page in from the side, with back-swipe.
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
   installServices(realServices());
+  // Not waited for: its bindings (Firebase among them) load once start-up is over.
+  void new PushNotificationService().initialise();
+  services().messaging.onBackgroundMessage(PushNotificationService.myForgroundMessageHandler);
   // Fetched now, so the no-connection view can still show it once the link is gone.
   new Image().src = noInternetPicture;
   installThemeNotifier(new ThemeNotifier(startThemeMode(await getPrefrence(APP_THEME))));

@@ -5,6 +5,10 @@ import { capacitorSystemBars, type SystemBars } from './systemBars';
 import { realClock, type Clock } from './clock';
 import { MyHttpOverrides, type HttpTransport } from './http';
 import { capacitorBackButton, type BackButton } from './backButton';
+import { messagingBinding, type Messaging } from './messaging';
+import { localNotificationsBinding, type LocalNotifications } from './localNotifications';
+import { capacitorDocuments, type DocumentFiles } from './documents';
+import { fetchDownloader, type PictureDownloader } from './download';
 
 /** Every device service the app talks to; chosen once, at start-up. */
 export interface Services {
@@ -15,6 +19,10 @@ export interface Services {
   clock: Clock;
   http: HttpTransport;
   backButton: BackButton;
+  messaging: Messaging;
+  notifications: LocalNotifications;
+  documents: DocumentFiles;
+  download: PictureDownloader;
 }
 
 let current: Services | null = null;
@@ -29,6 +37,7 @@ export function services(): Services {
 }
 
 export function realServices(): Services {
+  const documents = capacitorDocuments();
   return {
     prefs: serialStore(capacitorPreferences),
     connectivity: capacitorConnectivity,
@@ -37,5 +46,9 @@ export function realServices(): Services {
     clock: realClock,
     http: MyHttpOverrides,
     backButton: capacitorBackButton,
+    messaging: messagingBinding(),
+    notifications: localNotificationsBinding(documents),
+    documents,
+    download: fetchDownloader,
   };
 }
