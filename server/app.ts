@@ -14,8 +14,10 @@ import { DEMO_USER_ID, seedIfEmpty, type SeedOptions } from './seed';
 import { checkSession, SESSION_HEADER, SESSION_MESSAGES } from './sessions';
 import { checkBearer } from './token';
 import { registerWebApp } from './web';
+import { API_PATH } from '../config/settings';
 
-export const API_PREFIX = '/delivery_boy/app/v1/api/';
+// The app and the demo shop share the one API path.
+export const API_PREFIX = API_PATH;
 export const DEFAULT_DEMO_MOBILE = '9876543210';
 export { CONTROL_TOKEN_HEADER } from './control';
 

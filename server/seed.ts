@@ -31,16 +31,10 @@ export interface SeedOptions {
   demoPasswordHash: string;
 }
 
-export const ORDER_STATUSES = [
-  'received',
-  'processed',
-  'shipped',
-  'delivered',
-  'cancelled',
-  'returned',
-  'awaiting',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+// The statuses the app offers are the ones the shop knows.
+import { orderStatusList as ORDER_STATUSES, type OrderStatus } from '../src/Model/orderStatus';
+
+export { ORDER_STATUSES, type OrderStatus };
 
 interface Product {
   name: string;
