@@ -8,9 +8,10 @@ import { getPicture } from './images';
 import { hashPassword } from './password';
 import { DEMO_USER_ID, isScenario, seed, seedIfEmpty, type SeedOptions } from './seed';
 import { checkBearer } from './token';
+import { DEFAULT_DEMO_MOBILE } from '../config/demo.mjs';
 
 export const API_PREFIX = '/delivery_boy/app/v1/api/';
-export const DEFAULT_DEMO_MOBILE = '9876543210';
+export { DEFAULT_DEMO_MOBILE };
 
 export interface ServerOptions {
   dbFile: string;
