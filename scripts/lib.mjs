@@ -150,6 +150,9 @@ export async function checkBuildSettings(settings) {
 
 /** Fails at once, before any slow step, when a loopback port is taken. */
 export function checkPortFree(port, hint) {
+  if (!/^\d{1,5}$/.test(String(port)) || Number(port) > 65535) {
+    return Promise.reject(new StartError('PORT must be a number from 0 to 65535'));
+  }
   if (Number(port) === 0) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const probe = createServer();
