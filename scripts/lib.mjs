@@ -74,8 +74,21 @@ export async function main(steps, { onStop = async () => {} } = {}) {
   process.exit(code);
 }
 
-/** Runs a command to its end; rejects when it fails, after it has printed why. */
+/** Runs a command to its end, blocking; throws when it fails, after it has printed why. */
 export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    throw new StartError(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`, {
+      reported: true,
+    });
+  }
+}
+
+/**
+ * Runs a command to its end as a step of `main`, which stops it along with itself; rejects
+ * when it fails, after it has printed why.
+ */
+export function runStep(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = track(spawn(command, args, { cwd: root, stdio: 'inherit', ...options }));
     child.once('error', (err) => reject(new StartError(`${command} could not be started: ${err.message}`)));
@@ -98,15 +111,7 @@ export function ensureInstalled() {
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return;
   console.log('Installing packages…');
-  const result = spawnSync('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) {
-    throw new StartError(`installing the packages failed (${result.status ?? result.signal})`, {
-      reported: true,
-    });
-  }
+  run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
 }
 
 export function readEnvFile() {

@@ -7,7 +7,7 @@ import {
   ensureSettings,
   exitOf,
   main,
-  run,
+  runStep,
   signInLine,
   startShopServer,
 } from './lib.mjs';
@@ -19,7 +19,7 @@ await main(async () => {
   // Both are told before the build, which takes a while.
   await checkBuildSettings(settings);
   await checkPortFree(port, 'stop what runs there, or set PORT to another port');
-  await run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...settings } });
+  await runStep('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...settings } });
 
   const { url, child } = await startShopServer({ ...settings, PORT: port, STATIC_DIR: 'dist' });
   console.log(`
