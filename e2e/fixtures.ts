@@ -5,10 +5,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../config/demo.mjs';
+import { API_PATH } from '../config/settings';
 
-export const DEMO_MOBILE = '9876543210';
-export const DEMO_PASSWORD = 'courier-demo-2026-pw';
-export const API = '/delivery_boy/app/v1/api/';
+export const DEMO_MOBILE = DEFAULT_DEMO_MOBILE;
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+export const API = API_PATH;
+/** How long the splash shows before it leads on. */
+export const SPLASH_MS = 2000;
+/** How long "Try Again" waits before it looks at the connection again. */
+export const RETRY_MS = 2000;
+/** How long the action button takes to shrink into its spinner, or to widen back. */
+export const BUTTON_MS = 2000;
 
 interface Shop {
   url: string;
@@ -99,6 +107,24 @@ export const test = base.extend<{ shop: Shop }, { shopServer: { url: string } }>
 
 export { expect };
 
+/**
+ * Installs the page's clock stopped at the real time, before the app loads: its timers
+ * then move only when the test moves them (`page.clock.runFor`) or lets time flow again
+ * (`page.clock.resume`).
+ */
+export async function stopClock(page: Page) {
+  // Installed a second in the past, so the pause lands ahead of the page's fake time.
+  await page.clock.install({ time: Date.now() - 1000 });
+  await page.clock.pauseAt(Date.now());
+}
+
+/** Moves the splash's two seconds on the stopped clock, then lets time flow as usual. */
+export async function passSplash(page: Page) {
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  await page.clock.resume();
+}
+
 /** The demo account's session in the shop of the running test (made at each reset). */
 let demoSession = '';
 
@@ -114,7 +140,48 @@ export async function openApp(page: Page, given: Record<string, string> = {}) {
     sessionStorage.setItem('prefs-seeded', '1');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, prefs);
+  await stopClock(page);
   await page.goto('/');
+  await passSplash(page);
+}
+
+/** Stops the running page clock a second on from the page's own time, so it never lands in its past. */
+export async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/** Reloads the app, as a restart of it, and moves past its splash. */
+export async function reopenApp(page: Page) {
+  await pauseClock(page);
+  await page.reload();
+  await passSplash(page);
+}
+
+/** Resolves once the browser has drawn two more frames, so whatever an input changed is on screen. */
+export async function nextFrame(page: Page) {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+  });
+}
+
+/**
+ * Waits until the page stack has finished changing pages: one page shown, and it takes
+ * input (Ionic keeps both pages inert while one slides over the other).
+ */
+export async function transitionEnded(page: Page) {
+  await page.waitForFunction(() => {
+    const outlet = document.querySelector('ion-router-outlet');
+    if (!outlet) return false;
+    const shown = [...outlet.children].filter(
+      (el) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
+    );
+    return (
+      shown.length === 1 &&
+      !shown[0].classList.contains('ion-page-invisible') &&
+      getComputedStyle(shown[0]).pointerEvents !== 'none'
+    );
+  });
 }
 
 export async function signIn(page: Page) {

@@ -1,22 +1,46 @@
-// npm run dev: the demo shop server on 8787 and Vite's dev server in front of it.
-import { spawn } from 'node:child_process';
-import { ensureInstalled, ensureSettings, root, startShopServer } from './lib.mjs';
+// npm run dev: the demo shop server on 8787 and Vite's dev server on 5173 in front of it.
+import {
+  StartError,
+  checkBuildSettings,
+  checkPortFree,
+  demoSignIn,
+  ensureInstalled,
+  ensureSettings,
+  exitOf,
+  main,
+  signInLine,
+  startShopServer,
+} from './lib.mjs';
 
-ensureInstalled();
-const settings = ensureSettings();
-const { url, child } = await startShopServer(
-  { ...settings, PORT: settings.PORT ?? '8787' },
-  { inherit: true },
+const DEV_PORT = 5173;
+let vite;
+
+await main(
+  async () => {
+    ensureInstalled();
+    const settings = ensureSettings();
+    const port = settings.PORT ?? '8787';
+    await checkBuildSettings(settings);
+    const busyHint = 'stop what runs there (an earlier `npm run dev`?)';
+    await checkPortFree(DEV_PORT, busyHint);
+    await checkPortFree(port, 'stop what runs there, or set PORT to another port');
+    const { url, child } = await startShopServer({ ...settings, PORT: port }, { inherit: true });
+
+    // Vite runs in this process, so nothing of it can outlive the command.
+    Object.assign(process.env, settings, { SHOP_DEV_API_PROXY: url });
+    const { createServer } = await import('vite');
+    vite = await createServer({ server: { port: DEV_PORT, strictPort: true } });
+    try {
+      await vite.listen();
+    } catch (err) {
+      throw new StartError(
+        /in use/i.test(String(err)) ? `port ${DEV_PORT} is already in use: ${busyHint}` : String(err),
+      );
+    }
+    vite.printUrls();
+    console.log(`  ${signInLine(demoSignIn(settings))}\n`);
+    vite.bindCLIShortcuts({ print: true });
+    return exitOf(child);
+  },
+  { onStop: async () => vite?.close() },
 );
-const vite = spawn('npx', ['vite', '--port', '5173', '--strictPort'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, ...settings, SHOP_DEV_API_PROXY: url },
-});
-const stop = () => {
-  vite.kill('SIGTERM');
-  child.kill('SIGTERM');
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-vite.on('exit', stop);

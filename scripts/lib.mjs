@@ -1,21 +1,111 @@
-// Shared steps of `npm start`, `npm test` and the benchmarks.
+// Shared steps of `npm start`, `npm run dev`, `npm run server`, `npm test` and the benchmarks.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+export { demoSignIn } from '../config/demo.mjs';
+export { findChromium } from '../config/chromium.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 const envFile = join(root, '.env.local');
 
-export function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+/** A start that cannot go on. `reported`: the failing program has already said why. */
+export class StartError extends Error {
+  constructor(message, { reported = false, exitCode = 1 } = {}) {
+    super(message);
+    this.reported = reported;
+    this.exitCode = exitCode;
   }
 }
 
-/** Installs the packages when they are missing or older than the lock file. */
+const children = new Set();
+let stopRequested = false;
+
+/** Everything started through here is stopped with the command, however the command is stopped. */
+function track(child) {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+async function stopChildren(signal = 'SIGTERM') {
+  const ended = [...children].map((c) => new Promise((done) => c.once('exit', done)));
+  for (const child of children) child.kill(signal);
+  await Promise.all(ended);
+}
+
+/**
+ * Runs a command's steps; their result is its exit code. Ctrl-C, SIGTERM or a closed
+ * terminal stop every program it started and end it with 0 (a second one kills them
+ * outright); a step that cannot go on ends it with one line, no stack trace.
+ */
+export async function main(steps, { onStop = async () => {} } = {}) {
+  const stop = async () => {
+    if (stopRequested) {
+      await stopChildren('SIGKILL');
+      process.exit(1);
+    }
+    stopRequested = true;
+    // A program sharing this process (Vite) ends it on SIGTERM too; a stop asked for is no failure.
+    process.exitCode = 0;
+    try {
+      await onStop();
+    } finally {
+      await stopChildren();
+      process.exit(0);
+    }
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop());
+  let code;
+  try {
+    code = (await steps()) ?? 0;
+  } catch (err) {
+    if (stopRequested) return;
+    if (!(err instanceof StartError && err.reported)) {
+      console.error(err instanceof Error ? err.message : String(err));
+    }
+    code = err instanceof StartError ? err.exitCode : 1;
+  }
+  if (stopRequested) return;
+  await stopChildren();
+  process.exit(code);
+}
+
+/** Runs a command to its end, blocking; throws when it fails, after it has printed why. */
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    throw new StartError(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`, {
+      reported: true,
+    });
+  }
+}
+
+/**
+ * Runs a command to its end as a step of `main`, which stops it along with itself; rejects
+ * when it fails, after it has printed why.
+ */
+export function runStep(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = track(spawn(command, args, { cwd: root, stdio: 'inherit', ...options }));
+    child.once('error', (err) => reject(new StartError(`${command} could not be started: ${err.message}`)));
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new StartError(`${command} ${args.join(' ')} failed (${code ?? signal})`, {
+            reported: true,
+            exitCode: code ?? 1,
+          }),
+        );
+    });
+  });
+}
+
+/** Installs the packages when they are missing or older than the lock file, before anything else runs. */
 export function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
@@ -52,38 +142,80 @@ function pickDefined(env) {
   return Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined));
 }
 
-export const DEFAULT_DEMO_PASSWORD = 'courier-demo-2026-pw';
-export const DEFAULT_DEMO_MOBILE = '9876543210';
-
-/** Finds Chromium: the CHROMIUM_PATH setting first, then the usual names on PATH. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
+/** Checks the app's build settings as the build reads them, so a wrong one is told in one line. */
+export async function checkBuildSettings(settings) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { readSettings } = await tsImport('../config/settings.ts', import.meta.url);
+  try {
+    readSettings(settings);
+  } catch (err) {
+    throw new StartError(err instanceof Error ? err.message : String(err));
   }
-  return null;
 }
 
-/** Starts the demo shop server and resolves with its address once it listens. */
-export function startShopServer(env, { inherit = false } = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** Fails at once, before any slow step, when a loopback port is taken. */
+export function checkPortFree(port, hint) {
+  if (!/^\d{1,5}$/.test(String(port)) || Number(port) > 65535) {
+    return Promise.reject(new StartError('PORT must be a number from 0 to 65535'));
+  }
+  if (Number(port) === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (err) => {
+      const taken = err.code === 'EADDRINUSE';
+      reject(
+        new StartError(
+          taken ? `port ${port} is already in use: ${hint}` : `port ${port} cannot be used: ${err.message}`,
+        ),
+      );
+    });
+    probe.listen({ host: '127.0.0.1', port: Number(port) }, () => probe.close(() => resolve()));
   });
+}
+
+/**
+ * Starts the demo shop server and resolves with its address once it listens. It is tied to
+ * this process by a channel, so it stops when this process ends, even when killed outright.
+ */
+export function startShopServer(env, { inherit = false } = {}) {
+  const child = track(
+    spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    }),
+  );
   return new Promise((resolve, reject) => {
     let buffer = '';
+    let listening = false;
     child.stdout.on('data', (chunk) => {
       const text = chunk.toString();
       if (inherit) process.stdout.write(text);
+      if (listening) return;
       buffer += text;
       const match = /listening on (http:\/\/[^\s]+)/.exec(buffer);
-      if (match) resolve({ url: match[1].replace(/\/$/, ''), child });
+      if (match) {
+        listening = true;
+        resolve({ url: match[1].replace(/\/$/, ''), child });
+      }
     });
-    child.on('exit', (code) => reject(new Error(`the shop server stopped (exit ${code})`)));
+    child.once('exit', (code, signal) => {
+      // The server says itself why it could not start.
+      if (!listening)
+        reject(new StartError(`the shop server stopped (${code ?? signal})`, { reported: true }));
+    });
   });
+}
+
+/** Resolves with the exit code of a program once it ends: the command ends with it. */
+export function exitOf(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+/** The line that tells how to sign in to the demo shop. */
+export function signInLine({ mobile, password }) {
+  return `Demo sign-in: mobile ${mobile}, password ${password}`;
 }

@@ -1,30 +1,31 @@
 // npm start: install what is missing, build the app, and serve it with the demo shop server.
 import {
-  DEFAULT_DEMO_MOBILE,
-  DEFAULT_DEMO_PASSWORD,
+  checkBuildSettings,
+  checkPortFree,
+  demoSignIn,
   ensureInstalled,
   ensureSettings,
-  run,
+  exitOf,
+  main,
+  runStep,
+  signInLine,
   startShopServer,
 } from './lib.mjs';
 
-ensureInstalled();
-const settings = ensureSettings();
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...settings } });
+await main(async () => {
+  ensureInstalled();
+  const settings = ensureSettings();
+  const port = settings.PORT ?? '8787';
+  // Both are told before the build, which takes a while.
+  await checkBuildSettings(settings);
+  await checkPortFree(port, 'stop what runs there, or set PORT to another port');
+  await runStep('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...settings } });
 
-const { url, child } = await startShopServer(
-  {
-    ...settings,
-    PORT: settings.PORT ?? '8787',
-    STATIC_DIR: 'dist',
-  },
-  { inherit: false },
-);
-console.log(`
+  const { url, child } = await startShopServer({ ...settings, PORT: port, STATIC_DIR: 'dist' });
+  console.log(`
   Delivery app running at ${url}/
-  Demo sign-in: mobile ${settings.DEMO_MOBILE ?? DEFAULT_DEMO_MOBILE}, password ${settings.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD}
+  ${signInLine(demoSignIn(settings))}
   Press Ctrl+C to stop.
 `);
-const stop = () => child.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+  return exitOf(child);
+});

@@ -15,10 +15,11 @@ import { checkSession, SESSION_HEADER, SESSION_MESSAGES } from './sessions';
 import { checkBearer } from './token';
 import { registerWebApp } from './web';
 import { API_PATH } from '../config/settings';
+import { DEFAULT_DEMO_MOBILE } from '../config/demo.mjs';
 
 // The app and the demo shop share the one API path.
 export const API_PREFIX = API_PATH;
-export const DEFAULT_DEMO_MOBILE = '9876543210';
+export { DEFAULT_DEMO_MOBILE };
 export { CONTROL_TOKEN_HEADER } from './control';
 
 /** A body that has not fully arrived by then is cut off. */

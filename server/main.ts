@@ -3,15 +3,25 @@
 
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, DEFAULT_DEMO_MOBILE } from './app';
+import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../config/demo.mjs';
+import { buildServer } from './app';
 import { MIN_CONTROL_TOKEN_LENGTH } from './control';
 
-const DEFAULT_DEMO_PASSWORD = 'courier-demo-2026-pw';
 const DEFAULT_PORT = 8787;
 
 function fail(message: string): never {
   console.error(`shop server: ${message}`);
   process.exit(1);
+}
+
+/** Why listening failed, told so that the person starting the server can act on it. */
+function listenFailure(err: unknown, port: number): string {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return `port ${port} is already in use: stop what runs there, or set PORT to another port`;
+  }
+  if (code === 'EACCES') return `not allowed to listen on port ${port}: set PORT to another port`;
+  return err instanceof Error ? err.message : String(err);
 }
 
 async function main(): Promise<void> {
@@ -58,7 +68,10 @@ async function main(): Promise<void> {
     logger: env.SHOP_LOG === '1',
   });
 
+  let closing = false;
   const close = (): void => {
+    if (closing) return;
+    closing = true;
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -66,8 +79,16 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', close);
   process.once('SIGTERM', close);
+  // Started by `npm start` or `npm run dev` over a channel: when that process ends, however
+  // it ends, the server ends with it instead of holding on to the port.
+  if (process.send) process.once('disconnect', close);
 
-  await app.listen({ host: '127.0.0.1', port });
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+  } catch (err) {
+    await app.close().catch(() => {});
+    fail(listenFailure(err, port));
+  }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   console.log(`shop server listening on http://127.0.0.1:${actualPort}`);

@@ -855,10 +855,33 @@ export async function seed(db: Db, scenario: Scenario, options: SeedOptions): Pr
   })();
 }
 
-/** Seeds the default scenario when the database has never been filled. */
+/**
+ * Seeds the default scenario when the database has never been filled. A database filled
+ * before keeps its records, but the demo person takes the configured mobile, so the
+ * sign-in that `npm start` prints is the one that works.
+ */
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
   const row = db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number };
-  if (row.n > 0) return false;
+  if (row.n > 0) {
+    useDemoMobile(db, options.demoMobile);
+    return false;
+  }
   await seed(db, 'default', options);
   return true;
+}
+
+/** Gives the demo person `mobile`; whoever else holds it moves to a free demo number. */
+function useDemoMobile(db: Db, mobile: string): void {
+  const holderOf = db.prepare('SELECT id FROM users WHERE mobile = ?');
+  const setMobile = db.prepare('UPDATE users SET mobile = ? WHERE id = ?');
+  db.transaction(() => {
+    const holder = holderOf.get(mobile) as { id: number } | undefined;
+    if (holder?.id === DEMO_USER_ID) return;
+    if (holder) {
+      let free = 9000000002;
+      while (holderOf.get(String(free))) free++;
+      setMobile.run(String(free), holder.id);
+    }
+    setMobile.run(mobile, DEMO_USER_ID);
+  })();
 }

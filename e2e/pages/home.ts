@@ -1,9 +1,11 @@
 import { expect, type Page } from '@playwright/test';
+import { transitionEnded } from '../fixtures';
 
 /** The home screen: order list, filter, drawer and its dialogs. */
 export class HomePage {
   constructor(readonly page: Page) {}
   readonly title = () => this.page.locator('.home-title');
+  readonly body = () => this.page.locator('ion-content.home-body');
   readonly cards = () => this.page.locator('.order-card');
   readonly chips = () => this.page.locator('.order-card .status-chip');
   readonly progressRow = () => this.page.locator('.list-progress');
@@ -12,11 +14,23 @@ export class HomePage {
   readonly dialog = () => this.page.getByRole('dialog');
   readonly snack = () => this.page.locator('ion-toast.snackbar');
 
-  async scrollToEnd() {
-    await this.page.locator('ion-content.home-body').evaluate(async (el: HTMLIonContentElement) => {
+  /**
+   * Scrolls the list to `top` (clamped to its end) and resolves once the list has been
+   * told: the scroll event has been delivered and two frames drawn after it.
+   */
+  async scrollTo(top: number | 'end') {
+    await this.body().evaluate(async (el: HTMLIonContentElement, to) => {
       const scroller = await el.getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
+      const before = scroller.scrollTop;
+      const scrolled = new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }));
+      scroller.scrollTop = to === 'end' ? scroller.scrollHeight : to;
+      if (scroller.scrollTop !== before) await scrolled;
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    }, top);
+  }
+
+  scrollToEnd() {
+    return this.scrollTo('end');
   }
 
   /** Scrolls until the list has no more pages to ask for. */
@@ -27,6 +41,35 @@ export class HomePage {
       await this.scrollToEnd();
       await expect.poll(() => this.cards().count()).toBeGreaterThan(before);
     }
+  }
+
+  /** Resolves once the list has kept the same scroll position over several drawn frames. */
+  async stoppedMoving() {
+    await this.body().evaluate(async (el: HTMLIonContentElement) => {
+      const scroller = await el.getScrollElement();
+      let last = Number.NaN;
+      for (let still = 0; still < 3;) {
+        await new Promise(requestAnimationFrame);
+        still = scroller.scrollTop === last ? still + 1 : 0;
+        last = scroller.scrollTop;
+      }
+    });
+  }
+
+  /**
+   * Pulls the top of the list down with the mouse, as a person does: once the screen has
+   * settled and the list has stopped moving, never while a page is still sliding in (the
+   * sliding page takes no input, so a pull there reaches nothing).
+   */
+  async pullDown() {
+    await transitionEnded(this.page);
+    await this.stoppedMoving();
+    const box = (await this.page.locator('.summary-row').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 5);
+    await this.page.mouse.down();
+    for (let y = 0; y <= 300; y += 20) await this.page.mouse.move(x, box.y + 5 + y);
+    await this.page.mouse.up();
   }
 
   async filter(label: string) {

@@ -1,4 +1,15 @@
-import { test, expect, openApp, signIn, signedInPrefs, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  signIn,
+  signedInPrefs,
+  nextFrame,
+  API,
+  RETRY_MS,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+} from './fixtures';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 
@@ -21,16 +32,21 @@ test('after sign-in the list pages through every order by scrolling to the end',
   await expect(first).toContainText('Order Date: 03-11-2026');
   await expect(first.locator('.status-chip')).toHaveText('Shipped');
   expect((await ordersSent(shop)).map((f) => f.offset)).toEqual(['0', '10', '20']);
-  // The end of the list asks for nothing more.
+  // The end of the list asks for nothing more: scrolled away and back, the list has been
+  // told twice, and no request has left the page.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(`${API}get_orders`)) asked.push(r.postData() ?? '');
+  });
+  await home.scrollTo(0);
   await home.scrollToEnd();
-  await page.waitForTimeout(500);
-  expect(await ordersSent(shop)).toHaveLength(3);
+  expect(asked).toEqual([]);
 });
 
 test('the filter reloads the list for one status', async ({ page, shop }) => {
   await openApp(page, signedInPrefs);
   const home = new HomePage(page);
-  await expect(home.cards().first()).toBeVisible({ timeout: 8000 });
+  await expect(home.cards().first()).toBeVisible();
   await home.filter('Delivered');
   await expect(home.summaryValue('Orders')).toHaveText('10');
   await home.loadAll();
@@ -48,17 +64,11 @@ test('the filter reloads the list for one status', async ({ page, shop }) => {
 test('pulling the list down reloads it from the first page', async ({ page, shop }) => {
   await openApp(page, signedInPrefs);
   const home = new HomePage(page);
-  await expect(home.cards().first()).toBeVisible({ timeout: 8000 });
+  await expect(home.cards().first()).toBeVisible();
   await home.scrollToEnd();
   await expect(home.cards()).toHaveCount(20);
-  await page.locator('ion-content.home-body').evaluate(async (el: HTMLIonContentElement) => {
-    (await el.getScrollElement()).scrollTop = 0;
-  });
-  const box = (await page.locator('.summary-row').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 5);
-  await page.mouse.down();
-  for (let y = 0; y <= 300; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + 5 + y);
-  await page.mouse.up();
+  await home.scrollTo(0);
+  await home.pullDown();
   await expect.poll(async () => (await ordersSent(shop)).length).toBe(3);
   await expect(home.cards()).toHaveCount(10);
   expect((await ordersSent(shop)).at(-1)!.offset).toBe('0');
@@ -68,12 +78,12 @@ test('under maintenance a notice that nothing closes replaces the start', async 
   await shop.reset('maintenance');
   await openApp(page, signedInPrefs);
   const notice = page.getByRole('dialog', { name: 'App is under maintenance' });
-  await expect(notice).toBeVisible({ timeout: 8000 });
+  await expect(notice).toBeVisible();
   await expect(notice.locator('.maintenance-message')).not.toBeEmpty();
   await expect(notice.locator('.maintenance-animation svg')).toBeVisible();
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
-  await page.waitForTimeout(300);
+  await nextFrame(page);
   await expect(notice).toBeVisible();
   // Nor can the drawer be swiped open over it.
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
@@ -86,7 +96,7 @@ test('under maintenance a notice that nothing closes replaces the start', async 
 test('the language dialog switches the whole app to Arabic and back, and stays open', async ({ page }) => {
   await openApp(page, signedInPrefs);
   const home = new HomePage(page);
-  await expect(home.cards().first()).toBeVisible({ timeout: 8000 });
+  await expect(home.cards().first()).toBeVisible();
   await home.drawerEntry('Change Language');
   const dialog = home.dialog();
   await dialog.getByRole('button', { name: 'Arabic' }).click();
@@ -104,7 +114,7 @@ test('the language dialog switches the whole app to Arabic and back, and stays o
 test('the theme dialog repaints at once, stores the choice and closes', async ({ page }) => {
   await openApp(page, { ...signedInPrefs, 'App Theme': 'Light' });
   const home = new HomePage(page);
-  await expect(home.cards().first()).toBeVisible({ timeout: 8000 });
+  await expect(home.cards().first()).toBeVisible();
   await home.drawerEntry('Change Theme');
   await expect(home.dialog().getByRole('option', { selected: true })).toHaveText('Light Mode');
   await home.dialog().getByRole('button', { name: 'Dark Mode' }).click();
@@ -124,7 +134,7 @@ test('the theme dialog repaints at once, stores the choice and closes', async ({
 test('sign-out clears every stored choice and leaves no way back', async ({ page }) => {
   await openApp(page, { ...signedInPrefs, languageCode: 'en', 'App Theme': 'Light' });
   const home = new HomePage(page);
-  await expect(home.cards().first()).toBeVisible({ timeout: 8000 });
+  await expect(home.cards().first()).toBeVisible();
   await home.drawerEntry('Logout');
   await home.dialog().getByRole('button', { name: 'No' }).click();
   await expect(home.title()).toBeVisible();
@@ -183,14 +193,19 @@ test('a page asked for offline shows the no-connection view, and "Try Again" loa
 }) => {
   await openApp(page, signedInPrefs);
   const home = new HomePage(page);
-  await expect(home.cards()).toHaveCount(10, { timeout: 8000 });
+  await expect(home.cards()).toHaveCount(10);
   await context.setOffline(true);
   await home.scrollToEnd();
   await expect(page.getByText('No Internet')).toBeVisible();
-  await page.getByRole('button', { name: 'Try Again' }).click();
-  await page.waitForTimeout(2500);
+  const tryAgain = page.getByRole('button', { name: 'Try Again' });
+  await tryAgain.click();
+  // Two seconds after the tap the connection is looked at again; still offline, the
+  // spinner widens back into the button and the view stays.
+  await page.clock.runFor(RETRY_MS);
+  await expect(tryAgain).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByText('No Internet')).toBeVisible();
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(home.cards()).toHaveCount(20, { timeout: 8000 });
+  await tryAgain.click();
+  await page.clock.runFor(RETRY_MS);
+  await expect(home.cards()).toHaveCount(20);
 });

@@ -1,4 +1,4 @@
-import { test, expect, openApp, signedInPrefs, API } from './fixtures';
+import { test, expect, openApp, signedInPrefs, API, RETRY_MS } from './fixtures';
 import { OrderDetailPage } from './pages/orderDetail';
 import { makeToken } from '../src/Helper/Token';
 
@@ -134,7 +134,8 @@ test('offline at send time shows the no-connection view; "Try Again" rebuilds th
 
   await context.setOffline(false);
   await detail.tryAgain().click();
-  await expect(detail.header()).toContainText('Order ID - 130', { timeout: 6000 });
+  await page.clock.runFor(RETRY_MS);
+  await expect(detail.header()).toContainText('Order ID - 130');
   // The fresh screen starts from the record: the unsent pick is gone.
   await expect(detail.orderSelect()).toHaveValue('shipped');
   expect(await updates(shop)).toEqual([]);

@@ -1,11 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
+import { test, expect, openApp, transitionEnded, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
 import { LoginPage } from './pages/login';
 import { HomePage } from './pages/home';
 
 /**
- * axe on the screens as a user meets them. The action button keeps the brand's
+ * axe on the screens as a user meets them, each once its page has finished sliding in
+ * (half-way, the page being left is still in the document). The action button keeps the brand's
  * white-on-cyan label, which the palette fixes, so its contrast is not judged here.
  */
 async function violations(page: Page) {
@@ -18,14 +19,14 @@ for (const theme of ['Light', 'Dark']) {
     page,
   }) => {
     await openApp(page, { 'App Theme': theme });
-    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 8000 });
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await transitionEnded(page);
     expect(await violations(page)).toEqual([]);
 
     await new LoginPage(page).submit(DEMO_MOBILE, DEMO_PASSWORD);
     const home = new HomePage(page);
-    await expect(home.cards().first()).toBeVisible({ timeout: 8000 });
-    // Judged once the sign-in page has slid away, not half-way through the transition.
-    await expect(page.locator('.page-login')).toHaveCount(0);
+    await expect(home.cards().first()).toBeVisible();
+    await transitionEnded(page);
     expect(await violations(page)).toEqual([]);
 
     await home.openDrawer();
@@ -34,8 +35,7 @@ for (const theme of ['Light', 'Dark']) {
 
     await home.cards().first().click();
     await expect(page.getByRole('heading', { name: 'Order Details' })).toBeVisible();
-    // The list stays in the page stack below, hidden once the page transition has finished.
-    await expect(page.locator('.ion-page:has(> ion-content.home-body)')).toHaveClass(/ion-page-hidden/);
+    await transitionEnded(page);
     expect(await violations(page)).toEqual([]);
   });
 }

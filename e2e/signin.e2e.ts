@@ -1,16 +1,35 @@
-import { test, expect, openApp, signIn, DEMO_MOBILE, DEMO_PASSWORD, API } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  reopenApp,
+  signIn,
+  stopClock,
+  pauseClock,
+  API,
+  BUTTON_MS,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  RETRY_MS,
+  SPLASH_MS,
+} from './fixtures';
 import { LoginPage } from './pages/login';
 
-test('the first start shows the splash and then the login screen after about two seconds', async ({
+test('the first start shows the splash for two seconds, then the login screen in its place', async ({
   page,
 }) => {
-  await openApp(page);
-  await expect(page.getByTestId('splash')).toBeVisible();
-  const shownAt = Date.now();
+  await stopClock(page);
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
   const login = new LoginPage(page);
-  await expect(login.title()).toBeVisible({ timeout: 5000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(1500);
-  await expect(page.getByTestId('splash')).toBeHidden();
+  await expect(splash).toBeVisible();
+  await page.clock.runFor(SPLASH_MS - 1);
+  await expect(splash).toBeVisible();
+  await expect(login.title()).toHaveCount(0);
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(login.title()).toBeVisible();
+  await expect(splash).toBeHidden();
   // The splash was replaced, not stacked: the back action leaves the app instead of returning to it.
   const loginUrl = page.url();
   await page.goBack().catch(() => {});
@@ -59,9 +78,8 @@ test('signing in reaches home, and a reload skips the login screen', async ({ pa
     flag: localStorage.getItem('CapacitorStorage.Delivery Boy Zorvik+_islogin'),
   }));
   expect(stored).toEqual({ id: '1', flag: 'true' });
-  await page.reload();
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.locator('.home-title')).toBeVisible({ timeout: 5000 });
+  await reopenApp(page);
+  await expect(page.locator('.home-title')).toBeVisible();
   await expect(new LoginPage(page).title()).toHaveCount(0);
 });
 
@@ -72,13 +90,18 @@ test('offline shows the no-connection view and "Try Again" recovers', async ({ p
   await login.password().fill(DEMO_PASSWORD);
   await context.setOffline(true);
   await login.signIn().click();
-  await expect(page.getByText('No Internet')).toBeVisible({ timeout: 8000 });
-  await page.getByRole('button', { name: 'Try Again' }).click();
-  await page.waitForTimeout(2500);
+  // Two seconds on the connection is looked at, and the spinner widens back into the button.
+  await page.clock.runFor(RETRY_MS + BUTTON_MS);
+  await expect(page.getByText('No Internet')).toBeVisible();
+  const tryAgain = page.getByRole('button', { name: 'Try Again' });
+  await tryAgain.click();
+  await page.clock.runFor(RETRY_MS + BUTTON_MS);
+  await expect(tryAgain).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByText('No Internet')).toBeVisible();
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(login.title()).toBeVisible({ timeout: 8000 });
+  await tryAgain.click();
+  await page.clock.runFor(RETRY_MS);
+  await expect(login.title()).toBeVisible();
   // The form comes back as it was left, with what was typed.
   await expect(login.mobile()).toHaveValue(DEMO_MOBILE);
   await expect(login.password()).toHaveValue(DEMO_PASSWORD);
@@ -87,17 +110,18 @@ test('offline shows the no-connection view and "Try Again" recovers', async ({ p
 });
 
 test('a reply that never comes ends with the time-out message after 50 seconds', async ({ page }) => {
-  await page.clock.install({ time: new Date() });
   await page.route(`**${API}login`, () => {
     // never answered
   });
   await openApp(page);
   const login = new LoginPage(page);
-  await expect(login.title()).toBeVisible({ timeout: 8000 });
+  await expect(login.title()).toBeVisible();
+  await pauseClock(page);
   await login.submit(DEMO_MOBILE, DEMO_PASSWORD);
-  await page.clock.runFor(49_000);
+  await page.clock.runFor(49_999);
   await expect(login.snack()).toHaveCount(0);
-  await page.clock.runFor(3_500);
+  await page.clock.runFor(1);
+  await page.clock.resume();
   await expect(login.snack()).toContainText('Something went wrong. Please try again after some time');
   await expect(login.signIn()).toHaveText('Sign in');
 });
@@ -107,15 +131,13 @@ test('an unreadable reply ends the busy state with the general message', async (
   await openApp(page);
   const login = new LoginPage(page);
   await login.submit(DEMO_MOBILE, DEMO_PASSWORD);
-  await expect(login.snack()).toContainText('Something went wrong. Please try again after some time', {
-    timeout: 8000,
-  });
+  await expect(login.snack()).toContainText('Something went wrong. Please try again after some time');
   await expect(login.signIn()).toHaveText('Sign in');
 });
 
 test('an Arabic start lays the app out right to left', async ({ page }) => {
   await openApp(page, { languageCode: 'ar' });
-  await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
   expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
     'rtl',
     'ar-DZ',
