@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import type { DocumentFiles } from './documents';
-import { lazy } from './lazy';
-
 /** An Android notification channel and the way its notifications are posted. */
 export interface NotificationChannel {
   id: string;
@@ -32,19 +28,6 @@ export interface LocalNotifications {
   /** Asks for the permission to notify where the platform wants that asked. */
   initialise(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
-}
-
-/** Android's and iOS's notifications on the phones, the Notifications API in a browser. */
-export function localNotificationsBinding(documents: DocumentFiles): LocalNotifications {
-  const binding = lazy<LocalNotifications>(async () =>
-    Capacitor.isNativePlatform()
-      ? (await import('./localNotificationsNative')).capacitorNotifications(Capacitor.getPlatform())
-      : (await import('./localNotificationsWeb')).browserNotifications(documents),
-  );
-  return {
-    initialise: async () => (await binding()).initialise(),
-    show: async (n) => (await binding()).show(n),
-  };
 }
 
 export class FakeNotifications implements LocalNotifications {

@@ -5,8 +5,10 @@ import { capacitorSystemBars, type SystemBars } from './systemBars';
 import { realClock, type Clock } from './clock';
 import { MyHttpOverrides, type HttpTransport } from './http';
 import { capacitorBackButton, type BackButton } from './backButton';
-import { messagingBinding, type Messaging } from './messaging';
-import { localNotificationsBinding, type LocalNotifications } from './localNotifications';
+import type { Messaging } from './messaging';
+import { messagingBinding } from './messagingBinding';
+import type { LocalNotifications } from './localNotifications';
+import { localNotificationsBinding } from './localNotificationsBinding';
 import { capacitorDocuments, type DocumentFiles } from './documents';
 import { fetchDownloader, type PictureDownloader } from './download';
 
