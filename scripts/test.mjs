@@ -1,4 +1,4 @@
-// npm test: install what is missing, then type-check, lint, unit tests and browser tests.
+// npm test: install what is missing, then type-check, lint, import cycles, unit tests and browser tests.
 // Every step runs, so one run tells every failure; the command fails when any step failed.
 import { StartError, ensureInstalled, findChromium, main, runStep } from './lib.mjs';
 
@@ -23,6 +23,7 @@ or point CHROMIUM_PATH at a Chromium or Chrome executable.`);
   const steps = [
     ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], env],
     ['lint', 'npx', ['eslint', '.', '--max-warnings', '0'], env],
+    ['import cycles', 'npx', ['madge', '--circular', '--extensions', 'ts,tsx', 'src'], env],
     ['unit tests', 'npx', ['vitest', 'run', '--reporter=default'], env],
     ['browser tests', 'npx', ['playwright', 'test'], browserEnv],
   ];
