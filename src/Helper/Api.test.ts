@@ -51,6 +51,19 @@ describe('reply decoding', () => {
   });
 });
 
+describe('the message of an envelope', () => {
+  it.each([
+    ['text', '"Order updated"', 'Order updated'],
+    ['absent', undefined, ''],
+    ['a number', '42', 'Something went wrong. Please try again after some time'],
+    ['an object', '{"html":"<b>x</b>"}', 'Something went wrong. Please try again after some time'],
+  ])('that is %s reads as %j', async (_, message, shown) => {
+    const body = message === undefined ? '{"error":true}' : `{"error":true,"message":${message}}`;
+    const reply = await new ApiClient(transport({ body }), realClock, SECRET).post('https://shop.test/x', []);
+    expect(reply.envelope().message).toBe(shown);
+  });
+});
+
 describe('requests', () => {
   it('posts the fields in order, form-encoded, with a signed bearer token', async () => {
     const http = transport({});

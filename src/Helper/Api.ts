@@ -1,6 +1,7 @@
 import type { Clock } from '../platform/clock';
 import type { HttpTransport } from '../platform/http';
 import { makeToken } from './Token';
+import { getTranslated } from './translation';
 
 export const REQUEST_TIMEOUT_MS = 50_000;
 
@@ -79,9 +80,18 @@ export class Reply {
     if (typeof body.error !== 'boolean') {
       throw new ApiFailure('format', 'FormatException: the reply has no boolean "error"');
     }
-    const message = body.message;
-    return { error: body.error, message: typeof message === 'string' ? message : '', body };
+    return { error: body.error, message: messageOf(body.message), body };
   }
+}
+
+/**
+ * The envelope's "message" as the snack bar shows it: absent reads as nothing, and a value
+ * that is not text (a server fault) as the usual apology rather than as raw data.
+ */
+function messageOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  return getTranslated('Something went wrong. Please try again after some time');
 }
 
 export type FormFields = ReadonlyArray<readonly [string, string]>;
