@@ -118,7 +118,7 @@ describe('reading endpoints', () => {
         await shop.call('get_delivery_boy_cash_collection', {
           delivery_boy_id: '1',
           status: 'delivery_boy_cash',
-          limit: '10',
+          limit: '100',
           offset: '0',
           order: 'DESC',
           search: '',
@@ -133,7 +133,7 @@ describe('reading endpoints', () => {
     expect((asc.data as { id: string }[]).map((e) => e.id)).toEqual(entries.map((e) => e.id).reverse());
     for (const e of entries) {
       expect(e.type).toBe('received');
-      expect(e.order_details).toEqual([expect.objectContaining({ id: e.order_id })]);
+      expect(e.order_details).toEqual(e.order_id === '' ? [] : [expect.objectContaining({ id: e.order_id })]);
     }
 
     const found = await list({ search: '122' });

@@ -566,6 +566,41 @@ function insertCash(db: Db, deliveryBoyId: number, orders: SeededOrder[]): void 
   });
 }
 
+/**
+ * Cash from counter pick-ups in the weeks before the listed orders, handed over at the hub at the
+ * end: enough "received" entries for that list to run past one page.
+ */
+function insertEarlierCash(db: Db, deliveryBoyId: number): void {
+  const insert = db.prepare(`INSERT INTO cash_entries (delivery_boy_id, kind, order_id, type, amount_cents,
+      cash_in_hand_cents, message, date) VALUES (?, ?, NULL, ?, ?, ?, ?, ?)`);
+  const first = Date.UTC(2026, 8, 14, 11, 5, 0);
+  let inHand = 0;
+  for (let i = 0; i < 6; i++) {
+    const amount = 45000 + i * 12550;
+    inHand += amount;
+    const when = formatDateTime(new Date(first + i * 26 * HOUR));
+    insert.run(
+      deliveryBoyId,
+      'delivery_boy_cash',
+      'received',
+      amount,
+      inHand,
+      'Cash received for a counter pick-up',
+      when,
+    );
+  }
+  const handOver = formatDateTime(new Date(first + 6 * 26 * HOUR));
+  insert.run(
+    deliveryBoyId,
+    'delivery_boy_cash_collection',
+    'Collected',
+    inHand,
+    0,
+    'Cash handed over at the Indiranagar hub',
+    handOver,
+  );
+}
+
 function insertFundTransfers(db: Db, deliveryBoyId: number, count: number): void {
   const insert =
     db.prepare(`INSERT INTO fund_transfers (delivery_boy_id, opening_balance, closing_balance, amount,
@@ -770,6 +805,7 @@ export async function seed(db: Db, scenario: Scenario, options: SeedOptions): Pr
 
     if (scenario !== 'empty') {
       const orders = insertOrders(db, DEMO_ORDERS, DEMO_USER_ID, NEWEST_ORDER_TIME);
+      insertEarlierCash(db, DEMO_USER_ID);
       insertCash(db, DEMO_USER_ID, orders);
       insertFundTransfers(db, DEMO_USER_ID, 28);
       insertWithdrawals(db, DEMO_USER_ID, [

@@ -40,7 +40,8 @@ export class CashColl_Model implements CashCollFields {
     // Sent along but not kept; still, a value of the wrong type means the reply cannot be trusted.
     for (const key of ['name', 'mobile', 'transaction_date']) optionalText(o, key);
     const details = o.order_details;
-    if (!Array.isArray(details)) throw new WrongTypeError('A cash entry should carry "order_details" as a list');
+    if (!Array.isArray(details))
+      throw new WrongTypeError('A cash entry should carry "order_details" as a list');
     return new CashColl_Model({
       id: textMember(o, 'id'),
       order_id: textMember(o, 'order_id'),

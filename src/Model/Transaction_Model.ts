@@ -27,8 +27,8 @@ export class TransactionModel implements TransactionFields {
   status!: string;
   message!: string;
   date!: string;
-  opening_balance?: string;
-  closing_balance?: string;
+  declare opening_balance?: string;
+  declare closing_balance?: string;
 
   constructor(fields: TransactionFields) {
     Object.assign(this, fields);

@@ -47,12 +47,12 @@ const CashCard = memo(function CashCard({ entry, index, onOpen }: CardProps) {
       <hr className="cash-divider" />
       <div className="cash-line">
         <span>
-          {entry.order_id === ''
-            ? `${getTranslated('ID')} : `
-            : `${getTranslated('Order ID')} : `}
+          {entry.order_id === '' ? `${getTranslated('ID')} : ` : `${getTranslated('Order ID')} : `}
           <bdi>{entry.order_id === '' ? entry.id : entry.order_id}</bdi>
         </span>
-        {entry.type !== '' ? <span className={cashBadgeClass(entry.type)}>{capitalize(entry.type)}</span> : null}
+        {entry.type !== '' ? (
+          <span className={cashBadgeClass(entry.type)}>{capitalize(entry.type)}</span>
+        ) : null}
       </div>
       <p className="cash-message">
         {getTranslated('Message')} : <bdi>{entry.message}</bdi>
@@ -77,8 +77,7 @@ function totalCard() {
 
 function entries(state: StateCash, localeVersion: number) {
   const { cashList } = cashValues;
-  if (state.loadError !== undefined)
-    return loadFailed(state.loadError, () => void state.retryFailedLoad());
+  if (state.loadError !== undefined) return loadFailed(state.loadError, () => void state.retryFailedLoad());
   if (cashList.length === 0)
     return state.isFetching ? null : <p className="cash-empty">{getTranslated('No Item Found..!!')}</p>;
   return cashList.map((_, index) => orderItem(state, index, localeVersion));

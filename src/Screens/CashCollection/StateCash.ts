@@ -42,7 +42,8 @@ interface CashQuery {
   search: string;
 }
 
-const statusOf = (kind: CashKind) => (kind === 'delivery' ? 'delivery_boy_cash' : 'delivery_boy_cash_collection');
+const statusOf = (kind: CashKind) =>
+  kind === 'delivery' ? 'delivery_boy_cash' : 'delivery_boy_cash_collection';
 
 export class StateCash extends ScreenState {
   protected readonly snackStyle = 'surface' as const;

@@ -381,8 +381,7 @@ export class StateHome extends ScreenState implements DrawerHost {
       // A withdrawal there changes the balance: coming back redraws and fetches it again, as after an order.
       this.returnFromOrder = true;
       this.deps.nav.push(action.page);
-    }
-    else if (action.dialog === 'language') this.languageDialog();
+    } else if (action.dialog === 'language') this.languageDialog();
     else if (action.dialog === 'theme') this.colorDialog();
     else if (action.dialog === 'delete') this._showDialog();
     else this.logOutDailog();

@@ -82,7 +82,8 @@ function balanceCard(state: StateWallet) {
   return (
     <section className="wallet-balance">
       <p className="wallet-balance-label">
-        <IonIcon icon={walletOutline} aria-hidden="true" /> <strong>{getTranslated('Current Balance')}</strong>
+        <IonIcon icon={walletOutline} aria-hidden="true" />{' '}
+        <strong>{getTranslated('Current Balance')}</strong>
       </p>
       <p className="wallet-balance-value">
         {/* Until the first user-detail reply the balance is not known. */}
