@@ -49,6 +49,8 @@ export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function T
           <textarea
             name={name}
             rows={4}
+            // Free text in whatever script it is written in, laid out by its own first letters.
+            dir="auto"
             autoComplete={props.autoComplete}
             placeholder={props.label}
             aria-label={props.label}
