@@ -377,11 +377,8 @@ export class StateHome extends ScreenState implements DrawerHost {
     if (!action) return;
     if (entry.select && entry.selection !== null) this.selectDrawer(entry.selection);
     if (action.kind === 'home') this.goHome();
-    else if (action.kind === 'page') {
-      // A withdrawal there changes the balance: coming back redraws and fetches it again, as after an order.
-      this.returnFromOrder = true;
-      this.deps.nav.push(action.page);
-    } else if (action.dialog === 'language') this.languageDialog();
+    else if (action.kind === 'page') this.deps.nav.push(action.page);
+    else if (action.dialog === 'language') this.languageDialog();
     else if (action.dialog === 'theme') this.colorDialog();
     else if (action.dialog === 'delete') this._showDialog();
     else this.logOutDailog();
