@@ -106,7 +106,12 @@ function Dialogs({ state }: { state: StateCash }) {
   return (
     <>
       {/* filterDialog */}
-      <AnimatedDialog open={state.dialog === 'filter'} onClose={close} label={getTranslated('Filter By')}>
+      <AnimatedDialog
+        open={state.dialog === 'filter'}
+        onClose={close}
+        label={getTranslated('Filter By')}
+        className="money-choices"
+      >
         <h2 className="dialog-title dialog-title-large">{getTranslated('Filter By')}</h2>
         <hr className="dialog-divider" />
         <div className="filter-list">
@@ -115,7 +120,12 @@ function Dialogs({ state }: { state: StateCash }) {
         </div>
       </AnimatedDialog>
       {/* orderSortDialog */}
-      <AnimatedDialog open={state.dialog === 'sort'} onClose={close} label={getTranslated('Order By')}>
+      <AnimatedDialog
+        open={state.dialog === 'sort'}
+        onClose={close}
+        label={getTranslated('Order By')}
+        className="money-choices"
+      >
         <h2 className="dialog-title dialog-title-large">{getTranslated('Order By')}</h2>
         <hr className="dialog-divider" />
         <div className="filter-list">

@@ -116,6 +116,7 @@ function FilterDialog({ state }: { state: StateWallet }) {
       open={state.dialog === 'filter'}
       onClose={() => state.closeDialog()}
       label={getTranslated('Filter By')}
+      className="money-choices"
     >
       <h2 className="dialog-title dialog-title-large">{getTranslated('Filter By')}</h2>
       <hr className="dialog-divider" />
