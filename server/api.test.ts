@@ -130,7 +130,7 @@ describe('reading endpoints', () => {
         await shop.call('get_delivery_boy_cash_collection', {
           delivery_boy_id: '1',
           status: 'delivery_boy_cash',
-          limit: '10',
+          limit: '100',
           offset: '0',
           order: 'DESC',
           search: '',

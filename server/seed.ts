@@ -603,6 +603,7 @@ function insertCash(db: Db, deliveryBoyId: number, orders: SeededOrder[], weeks:
   }
 }
 
+
 function insertFundTransfers(db: Db, deliveryBoyId: number, count: number): void {
   const insert =
     db.prepare(`INSERT INTO fund_transfers (delivery_boy_id, opening_balance, closing_balance, amount,

@@ -15,6 +15,8 @@ import Splash from './Screens/Splash/Splash';
 import Login from './Screens/Login/Login';
 import Home from './Screens/Home/Home';
 import OrderDetail from './Screens/OrderDetail/OrderDetail';
+import CashCollection from './Screens/CashCollection/CashCollection';
+import WalletHistory from './Screens/WalletHistory/WalletHistsory';
 
 export { MyApp };
 
@@ -137,6 +139,8 @@ export default function App() {
           <Route path="/login" element={<Login />} />
           <Route path="/Screens/home" element={<Home />} />
           <Route path="/order/:id" element={<OrderDetail />} />
+          <Route path="/cash-collection" element={<CashCollection />} />
+          <Route path="/wallet-history" element={<WalletHistory />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

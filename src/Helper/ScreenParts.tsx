@@ -6,12 +6,12 @@ import { AppBtn, SimBtn } from './AppBtn';
 import type { ButtonController } from './ButtonController';
 import { getTranslated } from './translation';
 
-/** Top bar of a sub-page, with its back button. */
-export function getAppBar(title: string) {
-  return <AppBar title={title} />;
+/** Top bar of a sub-page, with its back button and, at the far end, the page's own action buttons. */
+export function getAppBar(title: string, actions?: ReactNode) {
+  return <AppBar title={title} actions={actions} />;
 }
 
-function AppBar({ title }: { title: string }) {
+function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const router = useIonRouter();
   return (
     <header className="sub-app-bar">
@@ -26,6 +26,7 @@ function AppBar({ title }: { title: string }) {
         <IonIcon icon={chevronBack} className="rtl-flip" aria-hidden="true" />
       </button>
       <h1 className="sub-app-bar-title">{title}</h1>
+      {actions ? <div className="sub-app-bar-actions">{actions}</div> : null}
     </header>
   );
 }

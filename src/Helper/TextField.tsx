@@ -20,6 +20,8 @@ export interface TextFieldProps {
   icon?: string;
   /** A control at the end of the box (a password's eye button). */
   trailing?: ReactNode;
+  /** Several lines of free text (the payment details); Enter starts a new line. */
+  multiline?: boolean;
   /** "outlined": a bordered box (sign-in); "filled": a grey pad (dialogs). */
   variant?: 'outlined' | 'filled';
   className?: string;
@@ -37,25 +39,44 @@ export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function T
     }
   };
   return (
-    <div className={`field field-${variant} ${props.className ?? ''}`} style={props.style}>
+    <div
+      className={`field field-${variant} ${props.multiline ? 'field-multiline' : ''} ${props.className ?? ''}`}
+      style={props.style}
+    >
       <label className="field-box">
         {props.icon ? <IonIcon icon={props.icon} className="field-icon" aria-hidden="true" /> : null}
-        <input
-          ref={ref}
-          name={name}
-          type={props.type ?? 'text'}
-          inputMode={props.inputMode}
-          autoComplete={props.autoComplete}
-          enterKeyHint={props.enterKeyHint}
-          maxLength={props.maxLength}
-          placeholder={props.label}
-          aria-label={props.label}
-          aria-invalid={error !== undefined && error !== ''}
-          aria-describedby={errorId}
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-          onKeyDown={onKeyDown}
-        />
+        {props.multiline ? (
+          <textarea
+            name={name}
+            rows={4}
+            // Free text in whatever script it is written in, laid out by its own first letters.
+            dir="auto"
+            autoComplete={props.autoComplete}
+            placeholder={props.label}
+            aria-label={props.label}
+            aria-invalid={error !== undefined && error !== ''}
+            aria-describedby={errorId}
+            value={props.value}
+            onChange={(e) => props.onChange(e.target.value)}
+          />
+        ) : (
+          <input
+            ref={ref}
+            name={name}
+            type={props.type ?? 'text'}
+            inputMode={props.inputMode}
+            autoComplete={props.autoComplete}
+            enterKeyHint={props.enterKeyHint}
+            maxLength={props.maxLength}
+            placeholder={props.label}
+            aria-label={props.label}
+            aria-invalid={error !== undefined && error !== ''}
+            aria-describedby={errorId}
+            value={props.value}
+            onChange={(e) => props.onChange(e.target.value)}
+            onKeyDown={onKeyDown}
+          />
+        )}
         {props.trailing}
       </label>
       <div id={errorId} className="field-error" role="alert">

@@ -3,10 +3,14 @@ import { resetGlobals } from '../Helper/globals';
 import { snackbar } from '../Helper/snackbar';
 import { resetHomeList } from './Home/StateHome';
 import { releaseOrders } from './OrderDetail/orderRoutes';
+import { resetCashValues } from './CashCollection/StateCash';
+import { resetWalletValues } from './WalletHistory/StateWallet';
 
 export function resetSharedValues(): void {
   resetGlobals();
   resetHomeList();
   releaseOrders();
+  resetCashValues();
+  resetWalletValues();
   snackbar.reset();
 }

@@ -38,8 +38,22 @@ export interface DrawerEntry {
 
 export const drawerEntries: readonly DrawerEntry[] = [
   { label: 'Home', icon: homeOutline, selection: 0, select: true, action: { kind: 'home' }, group: 0 },
-  { label: 'Wallet History', icon: walletOutline, selection: 1, select: false, group: 1 },
-  { label: 'Cash Collection', icon: cashOutline, selection: 2, select: false, group: 1 },
+  {
+    label: 'Wallet History',
+    icon: walletOutline,
+    selection: 1,
+    select: false,
+    action: { kind: 'page', page: '/wallet-history' },
+    group: 1,
+  },
+  {
+    label: 'Cash Collection',
+    icon: cashOutline,
+    selection: 2,
+    select: false,
+    action: { kind: 'page', page: '/cash-collection' },
+    group: 1,
+  },
   {
     label: 'Change Theme',
     icon: colorPaletteOutline,
