@@ -27,13 +27,17 @@ interface CardProps {
 const CashCard = memo(function CashCard({ entry, index, onOpen }: CardProps) {
   const ofOrder = entry.order !== undefined;
   return (
-    <article className={ofOrder ? 'cash-card cash-card-order' : 'cash-card'}>
+    // The whole card takes the tap, also in the frame before its contents are drawn (cards
+    // off screen skip drawing them); the button is there for the keyboard and screen readers.
+    <article
+      className={ofOrder ? 'cash-card cash-card-order' : 'cash-card'}
+      onClick={ofOrder ? () => onOpen(index) : undefined}
+    >
       {ofOrder ? (
         <button
           type="button"
           className="cash-card-open"
           aria-label={`${getTranslated('Order ID')} ${entry.order_id}`}
-          onClick={() => onOpen(index)}
         />
       ) : null}
       <div className="cash-line">
