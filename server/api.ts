@@ -8,6 +8,7 @@ import { getSetting } from './db';
 import { formatAmount, formatDateTime, parseAmount } from './money';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './password';
 import { ORDER_STATUSES, type OrderStatus } from './seed';
+import { resetRefusal, type ResetProof } from './firebaseAuth';
 
 export type Fields = Record<string, string>;
 
@@ -23,6 +24,8 @@ export interface ApiContext {
   /** Absolute address of /uploads/ as the caller reached this server, ending with a slash. */
   uploadsBase: string;
   now: () => Date;
+  /** How a password reset's phone verification is checked; without it no reset is allowed. */
+  resetProof?: ResetProof;
 }
 
 type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>;
@@ -295,10 +298,12 @@ const verifyUser: Handler = ({ db, fields }) => {
     : { error: true, message: 'This mobile number is not registered with any delivery account' };
 };
 
-const resetPassword: Handler = async ({ db, fields }) => {
+const resetPassword: Handler = async ({ db, fields, resetProof }) => {
   const mobile = required(fields, 'mobile_no');
   const password = required(fields, 'new');
   checkNewPassword(password);
+  const refusal = await resetRefusal(resetProof, fields.id_token, mobile);
+  if (refusal) return { error: true, message: refusal };
   const user = findUserByMobile(db, mobile);
   if (!user)
     return { error: true, message: 'This mobile number is not registered with any delivery account' };

@@ -8,6 +8,7 @@ import { getPicture } from './images';
 import { hashPassword } from './password';
 import { DEMO_USER_ID, isScenario, seed, seedIfEmpty, type SeedOptions } from './seed';
 import { checkBearer } from './token';
+import type { ResetProof } from './firebaseAuth';
 
 export const API_PREFIX = '/delivery_boy/app/v1/api/';
 export const DEFAULT_DEMO_MOBILE = '9876543210';
@@ -23,6 +24,8 @@ export interface ServerOptions {
   /** Offers /__control/* to loopback callers, for the browser tests. */
   enableTestControl?: boolean;
   logger?: boolean;
+  /** Checks the phone verification a password reset carries (server/firebaseAuth.ts). */
+  resetProof?: ResetProof;
 }
 
 export interface LoggedRequest {
@@ -30,7 +33,7 @@ export interface LoggedRequest {
   fields: Fields;
 }
 
-const SECRET_FIELDS = new Set(['password', 'old', 'new', 'otp']);
+const SECRET_FIELDS = new Set(['password', 'old', 'new', 'otp', 'id_token']);
 const MAX_LOGGED_REQUESTS = 2000;
 
 /** Form values as text. A field sent twice counts with its first value. */
@@ -117,7 +120,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     if (!isEndpoint(endpoint))
       return reply.code(404).send({ error: true, message: `Unknown endpoint "${endpoint}"` });
-    return callEndpoint(endpoint, { db, fields, uploadsBase: uploadsBase(request), now: () => new Date() });
+    return callEndpoint(endpoint, {
+      db,
+      fields,
+      uploadsBase: uploadsBase(request),
+      now: () => new Date(),
+      resetProof: opts.resetProof,
+    });
   });
 
   app.get<{ Params: { '*': string } }>('/uploads/*', async (request, reply) => {

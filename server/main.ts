@@ -4,6 +4,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DEMO_MOBILE } from './app';
+import { resetProofFromEnv, type ResetProof } from './firebaseAuth';
 
 const DEFAULT_DEMO_PASSWORD = 'courier-demo-2026-pw';
 const DEFAULT_PORT = 8787;
@@ -35,6 +36,13 @@ async function main(): Promise<void> {
     ? resolve(env.DATA_DIR)
     : join(dirname(fileURLToPath(import.meta.url)), 'data');
 
+  let resetProof: ResetProof | undefined;
+  try {
+    resetProof = resetProofFromEnv(env);
+  } catch (err) {
+    fail((err as Error).message);
+  }
+
   const app = await buildServer({
     dbFile: join(dataDir, 'shop.sqlite'),
     secret,
@@ -43,6 +51,7 @@ async function main(): Promise<void> {
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
     enableTestControl: env.SHOP_TEST_CONTROL === '1',
     logger: env.SHOP_LOG === '1',
+    resetProof,
   });
 
   const close = (): void => {

@@ -15,6 +15,9 @@ import Splash from './Screens/Splash/Splash';
 import Login from './Screens/Login/Login';
 import Home from './Screens/Home/Home';
 import OrderDetail from './Screens/OrderDetail/OrderDetail';
+import SendOtp from './Screens/SendOtp/Send_Otp';
+import VerifyOtp from './Screens/VerifyOtp/Verify_Otp';
+import SetPass from './Screens/SetPass/Set_Password';
 
 export { MyApp };
 
@@ -137,6 +140,9 @@ export default function App() {
           <Route path="/login" element={<Login />} />
           <Route path="/Screens/home" element={<Home />} />
           <Route path="/order/:id" element={<OrderDetail />} />
+          <Route path="/send_otp" element={<SendOtp />} />
+          <Route path="/verify_otp" element={<VerifyOtp />} />
+          <Route path="/set_password" element={<SetPass />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

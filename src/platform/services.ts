@@ -5,6 +5,7 @@ import { capacitorSystemBars, type SystemBars } from './systemBars';
 import { realClock, type Clock } from './clock';
 import { MyHttpOverrides, type HttpTransport } from './http';
 import { capacitorBackButton, type BackButton } from './backButton';
+import { firebasePhoneAuth, type PhoneAuth } from './phoneAuth';
 
 /** Every device service the app talks to; chosen once, at start-up. */
 export interface Services {
@@ -15,6 +16,7 @@ export interface Services {
   clock: Clock;
   http: HttpTransport;
   backButton: BackButton;
+  phoneAuth: PhoneAuth;
 }
 
 let current: Services | null = null;
@@ -37,5 +39,6 @@ export function realServices(): Services {
     clock: realClock,
     http: MyHttpOverrides,
     backButton: capacitorBackButton,
+    phoneAuth: firebasePhoneAuth(),
   };
 }

@@ -5,6 +5,8 @@ import { validateMob, validatePass } from '../../Helper/validation';
 import { isLogin } from '../../Helper/globals';
 import { getUserLoginApi } from '../../Helper/endpoints';
 import { readLoginUser } from '../../Model/User_Model';
+import { sendOtpPath } from '../SendOtp/StateSendOtp';
+import { forgotPass } from '../VerifyOtp/StateVerifyOtp';
 
 export const prefillMobile: string = __LOGIN_PREFILL_MOBILE__;
 export const prefillPassword: string = __LOGIN_PREFILL_PASSWORD__;
@@ -87,6 +89,11 @@ export class _LoginPageState extends ScreenState {
       await this.buttonController.reverse();
       this.showFailure(e);
     }
+  }
+
+  /** "Forgot Password?": Send OTP opens on top, so going back returns here. */
+  forgotPassword(): void {
+    this.deps.nav.push(sendOtpPath(forgotPass));
   }
 
   /** "Try Again" on the no-connection view: the form comes back with what was typed in it. */
