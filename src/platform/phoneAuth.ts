@@ -63,7 +63,7 @@ const configText: string = __FIREBASE_CONFIG__;
 const emulatorHost: string = __FIREBASE_AUTH_EMULATOR_HOST__;
 
 /** The web app's configuration; the emulator alone needs no real project. */
-export function webConfig(config: string, emulator: string): FirebaseOptions | null {
+function webConfig(config: string, emulator: string): FirebaseOptions | null {
   if (config !== '') return JSON.parse(config) as FirebaseOptions;
   if (emulator !== '') {
     return { apiKey: 'emulator', authDomain: 'demo-zorvik.firebaseapp.com', projectId: 'demo-zorvik' };

@@ -7,6 +7,7 @@ import { getUserLoginApi } from '../../Helper/endpoints';
 import { readLoginUser } from '../../Model/User_Model';
 import { sendOtpPath } from '../SendOtp/StateSendOtp';
 import { forgotPass } from '../VerifyOtp/StateVerifyOtp';
+import { onFreshLogin } from './freshLogin';
 
 export const prefillMobile: string = __LOGIN_PREFILL_MOBILE__;
 export const prefillPassword: string = __LOGIN_PREFILL_PASSWORD__;
@@ -26,8 +27,26 @@ export class _LoginPageState extends ScreenState {
   username = '';
   email = '';
 
+  private readonly stopFreshLogin: () => void;
+
   constructor(deps: ScreenDeps) {
     super(deps);
+    this.stopFreshLogin = onFreshLogin(() => this.startAfresh());
+  }
+
+  override dispose(): void {
+    this.stopFreshLogin();
+    super.dispose();
+  }
+
+  /** Back to the form as a new login screen has it (after a password reset). */
+  private startAfresh(): void {
+    this.mobileText = prefillMobile;
+    this.passwordText = prefillPassword;
+    this.mobileError = this.passwordError = undefined;
+    this.submitted = false;
+    this.isNetworkAvail = true;
+    this.notify();
   }
 
   setMobileText(text: string) {

@@ -47,6 +47,7 @@ export function CountryPicker({ state }: { state: _SendOtpState }) {
               <button
                 type="button"
                 className={`country-row ${country.iso === state.countryIso ? 'country-row-chosen' : ''}`}
+                aria-label={`${country.name} +${country.callingCode}`}
                 aria-current={country.iso === state.countryIso ? 'true' : undefined}
                 onClick={() => state.chooseCountry(country)}
               >

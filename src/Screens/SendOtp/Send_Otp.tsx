@@ -56,7 +56,7 @@ function SendOtpPage({ reopen }: { reopen: () => void }) {
                     <IonIcon icon={caretDown} aria-hidden="true" />
                   </button>
                   <TextField
-                    name="mobile"
+                    name="forgot-mobile"
                     className="number-field"
                     label={getTranslated('Mobile number')}
                     type="tel"

@@ -3,6 +3,7 @@ import { getTranslated } from '../../Helper/translation';
 import { validatePass } from '../../Helper/validation';
 import { getResetPassApi } from '../../Helper/endpoints';
 import { SOMETHING_WENT_WRONG, classify } from '../../Helper/failure';
+import { requestFreshLogin } from '../Login/freshLogin';
 
 export function setPassPath(mobile: string): string {
   return `/set_password?${new URLSearchParams({ mobile })}`;
@@ -97,7 +98,9 @@ export class _LoginPageState extends ScreenState {
       await this.delay(1000);
       // The phone sign-in has done its work; the app's own sign-in is next.
       void this.deps.phoneAuth.signOut().catch(() => {});
-      if (!this.disposed) this.deps.nav.clearTo('/login');
+      if (this.disposed) return;
+      requestFreshLogin();
+      this.deps.nav.clearTo('/login');
     } catch (e) {
       if (classify(e) === 'timeout') {
         if (!this.disposed) this.setSnackbar(SOMETHING_WENT_WRONG);
