@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Response } from '@playwright/test';
 import { test, expect, openApp, DEMO_MOBILE, DEMO_PASSWORD, API } from './fixtures';
 import { phoneIdToken, smsCode } from './emulator';
@@ -113,7 +114,9 @@ test('the picker finds a country by name and by code and keeps its code', async 
   await expect(sendOtp.country()).toHaveText('+91');
 });
 
-test('a wrong code shows the service error and the right one still goes through', async ({ page }) => {
+test('a wrong code shows the service error, the right one goes through, and back is the login', async ({
+  page,
+}) => {
   await openForgotPassword(page);
   const session = await askForCode(page);
   const code = await smsCode(session);
@@ -125,6 +128,10 @@ test('a wrong code shows the service error and the right one still goes through'
   await enterCode(page, code);
   await expect(snack(page)).toHaveText('OTP verified successfully');
   await expect(new SetPasswordPage(page).setPassword()).toBeVisible({ timeout: 8000 });
+  // Send OTP and Verify OTP each replaced themselves: going back leads to the login screen.
+  await page.goBack();
+  await expect(new LoginPage(page).title()).toBeVisible();
+  await expect(verify.screen()).toHaveCount(0);
 });
 
 test('"Resend OTP" waits for 60 seconds, then sends a new code on every tap', async ({ page }) => {
@@ -189,3 +196,37 @@ test.describe('the demo server refuses a reset without proof of the number', () 
     });
   }
 });
+
+/** As in accessibility.spec.ts: the action button keeps the brand's white-on-cyan label. */
+async function violations(page: Page) {
+  const result = await new AxeBuilder({ page }).exclude('.app-btn').analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const animationsEnded = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+for (const theme of ['Light', 'Dark']) {
+  test(`the forgotten-password screens have no accessibility violations (${theme})`, async ({ page }) => {
+    await openApp(page, { 'App Theme': theme });
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    const sendOtp = new SendOtpPage(page);
+    await expect(page.locator('.page-login')).toHaveClass(/ion-page-hidden/);
+    expect(await violations(page)).toEqual([]);
+
+    await sendOtp.country().click();
+    await expect(sendOtp.picker().getByRole('button', { name: 'India +91' })).toBeVisible();
+    await animationsEnded(page);
+    expect(await violations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    const session = await askForCode(page);
+    await expect(sendOtp.screen()).toHaveCount(0);
+    expect(await violations(page)).toEqual([]);
+
+    await enterCode(page, await smsCode(session));
+    await expect(new SetPasswordPage(page).setPassword()).toBeVisible({ timeout: 8000 });
+    await expect(new VerifyOtpPage(page).screen()).toHaveCount(0);
+    expect(await violations(page)).toEqual([]);
+  });
+}

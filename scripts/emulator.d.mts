@@ -25,3 +25,9 @@ export declare function printNewCodes(
   print?: (line: string) => void,
   everyMs?: number,
 ): () => void;
+export declare function startDemoEmulator(settings: Record<string, string | undefined>): Promise<{
+  env: Record<string, string>;
+  host: string | null;
+  ready: Promise<void>;
+  stop(): Promise<void>;
+}>;

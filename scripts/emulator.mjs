@@ -132,3 +132,45 @@ export function printNewCodes(host, print = console.log, everyMs = 1000) {
   }, everyMs);
   return () => clearInterval(timer);
 }
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * For `npm start`: without a Firebase project of the person's own (no FIREBASE_CONFIG and no
+ * emulator of their own), the demo brings its emulator, on 9099 when that port is free. `env`
+ * holds the settings the app build and the demo server then need; a configured project gives
+ * the demo server its API key, so it can check the phone sign-in of a reset.
+ */
+export async function startDemoEmulator(settings) {
+  if (settings.FIREBASE_CONFIG || settings.FIREBASE_AUTH_EMULATOR_HOST) {
+    let apiKey = settings.FIREBASE_API_KEY ?? '';
+    if (!apiKey && settings.FIREBASE_CONFIG) {
+      try {
+        apiKey = JSON.parse(settings.FIREBASE_CONFIG).apiKey ?? '';
+      } catch {
+        // The app build reports a configuration that is not JSON.
+      }
+    }
+    return {
+      env: apiKey ? { FIREBASE_API_KEY: apiKey } : {},
+      host: settings.FIREBASE_AUTH_EMULATOR_HOST || null,
+      ready: Promise.resolve(),
+      stop: async () => {},
+    };
+  }
+  const port = (await portFree(DEFAULT_EMULATOR_PORT)) ? DEFAULT_EMULATOR_PORT : await freePort();
+  const emulator = await startAuthEmulator({ port });
+  return {
+    env: { FIREBASE_AUTH_EMULATOR_HOST: emulator.host, FIREBASE_CONFIG: DEMO_FIREBASE_CONFIG },
+    host: emulator.host,
+    ready: emulator.ready,
+    stop: emulator.stop,
+  };
+}
