@@ -1,9 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { startTestEmulator } from './emulator';
 
 /** Builds the app once for every test file, signed with a secret of this run's own. */
-export default function globalSetup() {
+export default async function globalSetup() {
+  // Started first, so it comes up while the app is built against its address.
+  const emulator = await startTestEmulator();
   const root = fileURLToPath(new URL('..', import.meta.url));
   const secret = randomBytes(20).toString('hex');
   process.env.E2E_SHOP_SECRET = secret;
@@ -23,5 +26,11 @@ export default function globalSetup() {
       },
     },
   );
-  if (result.status !== 0) throw new Error('building the app for the browser tests failed');
+  if (result.status !== 0) {
+    emulator.ready.catch(() => {});
+    await emulator.stop();
+    throw new Error('building the app for the browser tests failed');
+  }
+  await emulator.ready;
+  return emulator.stop;
 }

@@ -11,21 +11,36 @@ import {
   signInLine,
   startShopServer,
 } from './lib.mjs';
+import { printNewCodes, startDemoEmulator } from './emulator.mjs';
 
-await main(async () => {
-  ensureInstalled();
-  const settings = ensureSettings();
-  const port = settings.PORT ?? '8787';
-  // Both are told before the build, which takes a while.
-  await checkBuildSettings(settings);
-  await checkPortFree(port, 'stop what runs there, or set PORT to another port');
-  await runStep('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...settings } });
+let emulator = null;
+await main(
+  async () => {
+    ensureInstalled();
+    const settings = ensureSettings();
+    const port = settings.PORT ?? '8787';
+    // Both are told before the build, which takes a while.
+    await checkBuildSettings(settings);
+    await checkPortFree(port, 'stop what runs there, or set PORT to another port');
+    // The SMS codes of the forgotten-password path come from the Firebase Auth emulator.
+    emulator = await startDemoEmulator(settings);
+    Object.assign(settings, emulator.env);
+    await runStep('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...settings } });
+    await emulator.ready;
 
-  const { url, child } = await startShopServer({ ...settings, PORT: port, STATIC_DIR: 'dist' });
-  console.log(`
+    const { url, child } = await startShopServer({ ...settings, PORT: port, STATIC_DIR: 'dist' });
+    console.log(`
   Delivery app running at ${url}/
   ${signInLine(demoSignIn(settings))}
   Press Ctrl+C to stop.
 `);
-  return exitOf(child);
-});
+    if (emulator.host) {
+      console.log(`  Firebase Auth emulator at ${emulator.host}; the SMS codes it sends show here:`);
+      printNewCodes(emulator.host);
+    }
+    const code = await exitOf(child);
+    await emulator.stop();
+    return code;
+  },
+  { onStop: async () => emulator?.stop() },
+);

@@ -353,21 +353,10 @@ describe('changing endpoints', () => {
     });
   });
 
-  it('resets a forgotten password for a registered number', async () => {
+  // Resetting the password itself is covered with its phone verification in firebaseAuth.test.ts.
+  it('tells a registered number from an unknown one', async () => {
     expect((await shop.call('verify_user', { mobile: DEMO_MOBILE })).body.error).toBe(false);
     expect((await shop.call('verify_user', { mobile: '9000000009' })).body.error).toBe(true);
-    expect((await shop.call('reset_password', { mobile_no: DEMO_MOBILE, new: '12345' })).body.error).toBe(
-      true,
-    );
-    expect(
-      (await shop.call('reset_password', { mobile_no: DEMO_MOBILE, new: 'another-pw' })).body.error,
-    ).toBe(false);
-    expect((await shop.call('login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).body.error).toBe(
-      true,
-    );
-    expect((await shop.call('login', { mobile: DEMO_MOBILE, password: 'another-pw' })).body.error).toBe(
-      false,
-    );
   });
 
   it('deletes the account only with its password and mobile number', async () => {

@@ -12,6 +12,7 @@ import { formatAmount, formatDateTime, parseAmount } from './money';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './password';
 import { ORDER_STATUSES, type OrderStatus } from './seed';
 import { endSession, endSessionsOf, startSession, type Session } from './sessions';
+import { resetRefusal, type ResetProof } from './firebaseAuth';
 
 export type { Fields } from './fields';
 
@@ -32,6 +33,8 @@ export interface ApiContext {
   /** One password try for the account (or, when none has the number, the mobile number typed). */
   passwordTry: (userId: number | undefined, mobile?: string) => Promise<Attempt>;
   deliveryCodeTry: (orderId: number) => Promise<Attempt>;
+  /** How a password reset's phone verification is checked; without it no reset is allowed. */
+  resetProof?: ResetProof;
 }
 
 type Handler = (ctx: ApiContext) => Envelope | Promise<Envelope>;
@@ -322,10 +325,12 @@ const verifyUser: Handler = ({ db, fields }) => {
     : { error: true, message: 'This mobile number is not registered with any delivery account' };
 };
 
-const resetPassword: Handler = async ({ db, fields }) => {
+const resetPassword: Handler = async ({ db, fields, resetProof }) => {
   const mobile = required(fields, 'mobile_no');
   const password = required(fields, 'new');
   checkNewPassword(password);
+  const refusal = await resetRefusal(resetProof, fields.id_token, mobile);
+  if (refusal) return { error: true, message: refusal };
   const user = findUserByMobile(db, mobile);
   if (!user)
     return { error: true, message: 'This mobile number is not registered with any delivery account' };

@@ -16,6 +16,7 @@ import { checkBearer } from './token';
 import { registerWebApp } from './web';
 import { API_PATH } from '../config/settings';
 import { DEFAULT_DEMO_MOBILE } from '../config/demo.mjs';
+import type { ResetProof } from './firebaseAuth';
 
 // The app and the demo shop share the one API path.
 export const API_PREFIX = API_PATH;
@@ -43,6 +44,8 @@ export interface ServerOptions {
   /** The clock of sessions, tokens and try limits, in ms since the epoch. */
   now?: () => number;
   logger?: boolean;
+  /** Checks the phone verification a password reset carries (server/firebaseAuth.ts). */
+  resetProof?: ResetProof;
 }
 
 /** The user id fields of the sixteen requests; each must name the signed-in account. */
@@ -225,6 +228,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         session,
         passwordTry: (userId, mobile) => tries.password(request, accountKey(userId, mobile ?? '')),
         deliveryCodeTry: (orderId) => tries.deliveryCode(request, orderId),
+        resetProof: opts.resetProof,
       });
     },
   );

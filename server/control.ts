@@ -20,7 +20,7 @@ export interface LoggedRequest {
   fields: Fields;
 }
 
-const SECRET_FIELDS = new Set(['password', 'old', 'new', 'otp']);
+const SECRET_FIELDS = new Set(['password', 'old', 'new', 'otp', 'id_token']);
 const MAX_LOGGED_REQUESTS = 2000;
 
 export class RequestLog {

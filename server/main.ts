@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../config/demo.mjs';
 import { buildServer } from './app';
 import { MIN_CONTROL_TOKEN_LENGTH } from './control';
+import { resetProofFromEnv, type ResetProof } from './firebaseAuth';
 
 const DEFAULT_PORT = 8787;
 
@@ -57,15 +58,27 @@ async function main(): Promise<void> {
     ? resolve(env.DATA_DIR)
     : join(dirname(fileURLToPath(import.meta.url)), 'data');
 
+  let resetProof: ResetProof | undefined;
+  try {
+    resetProof = resetProofFromEnv(env);
+  } catch (err) {
+    fail((err as Error).message);
+  }
+
   const app = await buildServer({
     dbFile: join(dataDir, 'shop.sqlite'),
     secret,
     demoPassword,
     demoMobile,
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
-    connectSources: (env.SHOP_CSP_CONNECT_SRC ?? '').split(/\s+/).filter((s) => s !== ''),
+    connectSources: [
+      ...(env.SHOP_CSP_CONNECT_SRC ?? '').split(/\s+/).filter((s) => s !== ''),
+      // The app's phone sign-in talks to the same Auth emulator the resets are checked with.
+      ...(env.FIREBASE_AUTH_EMULATOR_HOST ? [`http://${env.FIREBASE_AUTH_EMULATOR_HOST}`] : []),
+    ],
     testControlToken: controlToken,
     logger: env.SHOP_LOG === '1',
+    resetProof,
   });
 
   let closing = false;

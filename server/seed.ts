@@ -603,7 +603,6 @@ function insertCash(db: Db, deliveryBoyId: number, orders: SeededOrder[], weeks:
   }
 }
 
-
 function insertFundTransfers(db: Db, deliveryBoyId: number, count: number): void {
   const insert =
     db.prepare(`INSERT INTO fund_transfers (delivery_boy_id, opening_balance, closing_balance, amount,

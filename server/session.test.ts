@@ -8,7 +8,9 @@ let clock: number;
 
 beforeEach(async () => {
   clock = Date.UTC(2026, 10, 3, 12, 0, 0);
-  shop = await startShop({ now: () => clock });
+  // A reset proven by the demo account's own phone, whatever the token says.
+  const resetProof = { countryCode: '91', lookup: async () => `+91${DEMO_MOBILE}` };
+  shop = await startShop({ now: () => clock, resetProof });
 });
 afterEach(() => shop.close());
 
@@ -57,7 +59,7 @@ describe('sign-in session', () => {
     ['login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }],
     ['get_settings', { type: 'currency' }],
     ['verify_user', { mobile: DEMO_MOBILE }],
-    ['reset_password', { mobile_no: DEMO_MOBILE, new: 'another-pw' }],
+    ['reset_password', { mobile_no: DEMO_MOBILE, new: 'another-pw', id_token: 'proof' }],
   ])('is not asked for by %s', async (endpoint, fields) => {
     const res = await shop.call(endpoint, fields);
     expect(res.status).toBe(200);
@@ -136,7 +138,11 @@ describe('sign-in session', () => {
       'a session from before a password reset',
       async () => {
         const session = await shop.signIn();
-        await shop.call('reset_password', { mobile_no: DEMO_MOBILE, new: 'reset-password-1' });
+        await shop.call('reset_password', {
+          mobile_no: DEMO_MOBILE,
+          new: 'reset-password-1',
+          id_token: 'proof',
+        });
         return session;
       },
       SESSION_MESSAGES.invalid,

@@ -17,6 +17,9 @@ import Home from './Screens/Home/Home';
 import OrderDetail from './Screens/OrderDetail/OrderDetail';
 import CashCollection from './Screens/CashCollection/CashCollection';
 import WalletHistory from './Screens/WalletHistory/WalletHistsory';
+import SendOtp from './Screens/SendOtp/Send_Otp';
+import VerifyOtp from './Screens/VerifyOtp/Verify_Otp';
+import SetPass from './Screens/SetPass/Set_Password';
 
 export { MyApp };
 
@@ -141,6 +144,9 @@ export default function App() {
           <Route path="/order/:id" element={<OrderDetail />} />
           <Route path="/cash-collection" element={<CashCollection />} />
           <Route path="/wallet-history" element={<WalletHistory />} />
+          <Route path="/send_otp" element={<SendOtp />} />
+          <Route path="/verify_otp" element={<VerifyOtp />} />
+          <Route path="/set_password" element={<SetPass />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -4,6 +4,7 @@ import { sleep } from '../platform/clock';
 import type { Connectivity } from '../platform/network';
 import type { AddressOpener } from '../platform/opener';
 import type { PreferencesStore } from '../platform/preferences';
+import type { PhoneAuth } from '../platform/phoneAuth';
 import { ButtonController } from './ButtonController';
 import type { SnackStyle } from './snackbar';
 import type { ShopSettings, SignedInUser } from './globals';
@@ -41,6 +42,8 @@ export interface ScreenDeps {
   settings: ShopSettings;
   snackbar: SnackSink;
   nav: Navigator;
+  /** Phone-number sign-in, the proof behind a forgotten-password reset. */
+  phoneAuth: PhoneAuth;
 }
 
 type Listener = () => void;

@@ -13,6 +13,12 @@ export function classify(e: unknown): FailureKind {
 }
 
 /**
+ * The shop's usual apology in English as written, the key it is translated under; some
+ * sign-in screens show it untranslated for a time-out.
+ */
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again after some time';
+
+/**
  * The translated text a screen shows for a failure: the server's own message when it
  * refused the request with one, otherwise the shop's usual apology.
  */
@@ -23,5 +29,5 @@ export function failureText(e: unknown): string {
     return e.serverMessage;
   }
   if (e instanceof ApiFailure && e.kind === 'offline') return getTranslated('No Internet');
-  return getTranslated('Something went wrong. Please try again after some time');
+  return getTranslated(SOMETHING_WENT_WRONG);
 }

@@ -17,5 +17,6 @@ export function screenDeps(nav: Navigator): ScreenDeps {
     settings: G,
     snackbar,
     nav,
+    phoneAuth: s.phoneAuth,
   };
 }

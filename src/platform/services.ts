@@ -11,6 +11,7 @@ import type { LocalNotifications } from './localNotifications';
 import { localNotificationsBinding } from './localNotificationsBinding';
 import { capacitorDocuments, type DocumentFiles } from './documents';
 import { fetchDownloader, type PictureDownloader } from './download';
+import { firebasePhoneAuth, type PhoneAuth } from './phoneAuth';
 
 /** Every device service the app talks to; chosen once, at start-up. */
 export interface Services {
@@ -25,6 +26,7 @@ export interface Services {
   notifications: LocalNotifications;
   documents: DocumentFiles;
   download: PictureDownloader;
+  phoneAuth: PhoneAuth;
 }
 
 let current: Services | null = null;
@@ -52,5 +54,6 @@ export function realServices(): Services {
     notifications: localNotificationsBinding(documents),
     documents,
     download: fetchDownloader,
+    phoneAuth: firebasePhoneAuth(),
   };
 }

@@ -68,7 +68,7 @@ function LoginPage({ reopen }: { reopen: () => void }) {
                   onChange={(text) => state.setPasswordText(text)}
                 />
                 <div className="forgot-row">
-                  <button type="button" className="link-button">
+                  <button type="button" className="link-button" onClick={() => state.forgotPassword()}>
                     {getTranslated('Forgot Password?')}
                   </button>
                 </div>

@@ -5,6 +5,9 @@ import { validateMob, validatePass } from '../../Helper/validation';
 import { isLogin } from '../../Helper/globals';
 import { getUserLoginApi } from '../../Helper/endpoints';
 import { readLoginSession, readLoginUser } from '../../Model/User_Model';
+import { sendOtpPath } from '../SendOtp/StateSendOtp';
+import { forgotPass } from '../VerifyOtp/StateVerifyOtp';
+import { onFreshLogin } from './freshLogin';
 
 export const prefillMobile: string = __LOGIN_PREFILL_MOBILE__;
 export const prefillPassword: string = __LOGIN_PREFILL_PASSWORD__;
@@ -24,8 +27,26 @@ export class _LoginPageState extends ScreenState {
   username = '';
   email = '';
 
+  private readonly stopFreshLogin: () => void;
+
   constructor(deps: ScreenDeps) {
     super(deps);
+    this.stopFreshLogin = onFreshLogin(() => this.startAfresh());
+  }
+
+  override dispose(): void {
+    this.stopFreshLogin();
+    super.dispose();
+  }
+
+  /** Back to the form as a new login screen has it (after a password reset). */
+  private startAfresh(): void {
+    this.mobileText = prefillMobile;
+    this.passwordText = prefillPassword;
+    this.mobileError = this.passwordError = undefined;
+    this.submitted = false;
+    this.isNetworkAvail = true;
+    this.notify();
   }
 
   setMobileText(text: string) {
@@ -89,6 +110,11 @@ export class _LoginPageState extends ScreenState {
       await this.buttonController.reverse();
       this.showFailure(e);
     }
+  }
+
+  /** "Forgot Password?": Send OTP opens on top, so going back returns here. */
+  forgotPassword(): void {
+    this.deps.nav.push(sendOtpPath(forgotPass));
   }
 
   /** "Try Again" on the no-connection view: the form comes back with what was typed in it. */

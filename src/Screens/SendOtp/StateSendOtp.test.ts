@@ -1,0 +1,163 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { snackbar } from '../../Helper/snackbar';
+import { DemoLocalization } from '../../Localization/Demo_Localization';
+import { _locale } from '../../Localization/Language_Constant';
+import { resetSharedValues } from '../sharedValues';
+import { forgotPass } from '../VerifyOtp/StateVerifyOtp';
+import { _SendOtpState } from './StateSendOtp';
+import { loadCountries, searchCountries } from './countries';
+import { fixture, json, never, type Fixture } from './signInTesting';
+
+let f: Fixture;
+const screen = () => new _SendOtpState(f.deps, forgotPass);
+const snackText = () => snackbar.current()?.text;
+
+beforeAll(async () => {
+  await new DemoLocalization(_locale('en')).load();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetSharedValues();
+  f = fixture();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('"Get Password"', () => {
+  it.each([
+    ['', 'Mobile number required'],
+    ['12345678', 'Please enter valid mobile number'],
+  ])('with %j shows %j and sends nothing', async (typed, message) => {
+    const state = screen();
+    state.setMobileText(typed);
+    state.validateAndSubmit();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.mobileError).toBe(message);
+    expect(f.shop.posts).toEqual([]);
+  });
+
+  it('keeps only the digits of what is typed or pasted', () => {
+    const state = screen();
+    state.setMobileText('+91 98765-43210 x');
+    expect(state.mobileText).toBe('919876543210');
+  });
+
+  it('with the untouched picker checks the number, keeps it with 91 and opens Verify OTP', async () => {
+    const state = screen();
+    state.setMobileText('9876543210');
+    state.validateAndSubmit();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(f.shop.posts).toEqual([{ endpoint: 'verify_user', fields: [['mobile', '9876543210']] }]);
+    expect(f.prefs.values.get('mobile')).toBe('9876543210');
+    expect(f.prefs.values.get('country_code')).toBe('91');
+    expect(f.nav.replace).toHaveBeenCalledWith(
+      '/verify_otp?mobile=9876543210&countryCode=91&mode=forgot+pass',
+    );
+    expect(snackText()).toBeUndefined();
+  });
+
+  it('after choosing the United Kingdom passes 44 on', async () => {
+    const state = screen();
+    const uk = (await loadCountries('en')).find((c) => c.iso === 'GB')!;
+    state.chooseCountry(uk);
+    expect(state.countryCode).toBe('44');
+    state.setMobileText('7700900123');
+    state.validateAndSubmit();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(f.prefs.values.get('country_code')).toBe('44');
+    expect(f.nav.replace).toHaveBeenCalledWith(expect.stringContaining('countryCode=44'));
+  });
+
+  it.each([
+    [
+      { error: true, message: 'This mobile number is not registered' },
+      'This mobile number is not registered',
+    ],
+    [{ error: true }, 'Something went wrong. Please try again after some time'],
+  ])('a refusal %j shows %j and stays, storing nothing', async (body, text) => {
+    f.shop.answer = () => json(body);
+    const state = screen();
+    state.setMobileText('9000000009');
+    state.validateAndSubmit();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(snackText()).toBe(text);
+    expect(f.nav.replace).not.toHaveBeenCalled();
+    expect(f.prefs.values.size).toBe(0);
+    expect(state.buttonController.value()).toBe(0);
+  });
+
+  it('a time-out shows the apology in English, untranslated, while the button widens', async () => {
+    await new DemoLocalization(_locale('ar')).load();
+    try {
+      f.shop.answer = never;
+      const state = screen();
+      state.setMobileText('9876543210');
+      state.validateAndSubmit();
+      await vi.advanceTimersByTimeAsync(50_000);
+      expect(snackText()).toBe('Something went wrong. Please try again after some time');
+      expect(state.buttonController.value()).toBeGreaterThan(0);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(state.buttonController.value()).toBe(0);
+      expect(state.mobileText).toBe('9876543210');
+    } finally {
+      await new DemoLocalization(_locale('en')).load();
+    }
+  });
+
+  it('offline shows the no-connection view after 2 seconds, and "Try Again" brings the form back', async () => {
+    f.connectivity.type = 'none';
+    const state = screen();
+    state.setMobileText('9876543210');
+    state.validateAndSubmit();
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(state.isNetworkAvail).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.isNetworkAvail).toBe(false);
+    expect(f.shop.posts).toEqual([]);
+
+    f.connectivity.type = 'wifi';
+    void state.tryAgain();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(state.isNetworkAvail).toBe(true);
+    expect(state.mobileText).toBe('9876543210');
+  });
+});
+
+describe('the country picker', () => {
+  it('starts on India, +91', () => {
+    const state = screen();
+    expect([state.countryIso, state.countryCode]).toEqual(['IN', '91']);
+  });
+
+  it('lists every country once, with its code, named in the running language', async () => {
+    const german = await loadCountries('de');
+    expect(new Set(german.map((c) => c.iso)).size).toBe(german.length);
+    expect(german.length).toBeGreaterThan(200);
+    expect(german.find((c) => c.iso === 'DE')).toEqual({ iso: 'DE', callingCode: '49', name: 'Deutschland' });
+  });
+
+  it.each([
+    ['united k', ['GB']],
+    ['REUNION', ['RE']],
+    ['+44', ['GB', 'GG', 'IM', 'JE']],
+    ['91', ['IN']],
+    ['gb', ['GB']],
+    ['zzz', []],
+  ])('a search for %j finds %j', async (query, isos) => {
+    const found = searchCountries(await loadCountries('en'), query).map((c) => c.iso);
+    expect(found.sort()).toEqual(isos);
+  });
+
+  it('shows the search from the start each time it opens', async () => {
+    const state = screen();
+    await state.openPicker('en');
+    state.setPickerQuery('ind');
+    state.closePicker();
+    await state.openPicker('en');
+    expect(state.pickerQuery).toBe('');
+    expect(state.pickerCountries()!.length).toBeGreaterThan(200);
+  });
+});

@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core';
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import homeLogo from '../../../assets/images/homelogo.png';
+import { getTranslated } from '../../Helper/translation';
+import { appName } from '../../Helper/globals';
+
+/** The shop's logo in the primary colour, so it stands out on the light and the dark page alike. */
+export function TintedLogo() {
+  return (
+    <div
+      className="tinted-logo"
+      role="img"
+      aria-label={appName}
+      style={{ maskImage: `url(${homeLogo})`, WebkitMaskImage: `url(${homeLogo})` }}
+    />
+  );
+}
+
+/** iPhones have no back button of their own; elsewhere the system's back action serves. */
+export function IosBackButton() {
+  const router = useIonRouter();
+  if (Capacitor.getPlatform() !== 'ios') return null;
+  return (
+    <button
+      type="button"
+      className="back-card signin-back"
+      aria-label={getTranslated('Go back')}
+      onClick={() => router.goBack()}
+    >
+      <IonIcon icon={chevronBack} className="rtl-flip" aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,122 @@
+import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
+import { getTranslated } from '../../Helper/translation';
+import { validatePass } from '../../Helper/validation';
+import { getResetPassApi } from '../../Helper/endpoints';
+import { SOMETHING_WENT_WRONG, classify } from '../../Helper/failure';
+import { requestFreshLogin } from '../Login/freshLogin';
+
+export function setPassPath(mobile: string): string {
+  return `/set_password?${new URLSearchParams({ mobile })}`;
+}
+
+export const RESET_DONE = 'Password Update Successfully! Please Login';
+
+/** The new password for the number the Verify OTP screen proved. */
+export class _LoginPageState extends ScreenState {
+  protected readonly snackStyle = 'signin' as const;
+  passwordText = '';
+  confirmText = '';
+  /** The new password as saved from the form. */
+  password = '';
+  passwordError: string | undefined;
+  confirmError: string | undefined;
+  private submitted = false;
+  isNetworkAvail = true;
+
+  constructor(
+    deps: ScreenDeps,
+    /** The verified mobile number. */
+    readonly mobile: string,
+  ) {
+    super(deps);
+  }
+
+  setPasswordText(text: string): void {
+    this.passwordText = text;
+    if (this.submitted) this.validate();
+    this.notify();
+  }
+
+  setConfirmText(text: string): void {
+    this.confirmText = text;
+    if (this.submitted) this.validate();
+    this.notify();
+  }
+
+  private validate(): boolean {
+    this.passwordError = validatePass(this.password);
+    this.confirmError = this.validateConfirm(this.confirmText);
+    return !this.passwordError && !this.confirmError;
+  }
+
+  validateConfirm(value: string): string | undefined {
+    if (value.length === 0) return getTranslated('Confirm Password is Required');
+    if (value !== this.password) return getTranslated('Confirm Password not match');
+    return undefined;
+  }
+
+  /** "Set Password": save, check both fields against the saved value, then send. */
+  validateAndSubmit(): void {
+    this.submitted = true;
+    this.password = this.passwordText;
+    const valid = this.validate();
+    this.notify();
+    if (!valid) return;
+    void this._playAnimation();
+    void this.checkNetwork();
+  }
+
+  async checkNetwork(): Promise<void> {
+    if (await this.isOnline()) {
+      await this.getResetPass();
+      return;
+    }
+    await this.delay(2000);
+    this.isNetworkAvail = false;
+    this.notify();
+    await this.buttonController.reverse();
+  }
+
+  async getResetPass(): Promise<void> {
+    try {
+      // The phone sign-in's ID token proves to the server that this number was verified.
+      const idToken = await this.deps.phoneAuth.idToken();
+      const reply = await this.deps.api.post(getResetPassApi, [
+        ['mobile_no', this.mobile],
+        ['new', this.password],
+        ['id_token', idToken],
+      ]);
+      const { error, message } = reply.envelope();
+      await this.buttonController.reverse();
+      if (this.disposed) return;
+      if (error) {
+        if (message !== '') this.setSnackbar(message);
+        else this.showFailure(undefined);
+        return;
+      }
+      this.setSnackbar(RESET_DONE);
+      await this.delay(1000);
+      // The phone sign-in has done its work; the app's own sign-in is next.
+      void this.deps.phoneAuth.signOut().catch(() => {});
+      if (this.disposed) return;
+      requestFreshLogin();
+      this.deps.nav.clearTo('/login');
+    } catch (e) {
+      if (classify(e) === 'timeout') {
+        if (!this.disposed) this.setSnackbar(SOMETHING_WENT_WRONG);
+        await this.buttonController.reverse();
+        return;
+      }
+      await this.buttonController.reverse();
+      this.showFailure(e);
+    }
+  }
+
+  /** "Try Again" on the no-connection view: the form comes back with what was typed in it. */
+  async tryAgain(): Promise<void> {
+    if (!(await this.retryConnection())) return;
+    await this.buttonController.reverse();
+    this.isNetworkAvail = true;
+    this.notify();
+  }
+}
