@@ -190,6 +190,7 @@ export class StateOrder extends ScreenState {
       await this.sendUpdate(status, id, isItem, index, otp);
     } finally {
       this.sending = false;
+      this.notify();
     }
   }
 
