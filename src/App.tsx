@@ -15,6 +15,9 @@ import Splash from './Screens/Splash/Splash';
 import Login from './Screens/Login/Login';
 import Home from './Screens/Home/Home';
 import OrderDetail from './Screens/OrderDetail/OrderDetail';
+import Profile from './Screens/Profile/Profile';
+import NotificationList from './Screens/NotificationList/NotificationLIst';
+import PrivacyPolicy from './Screens/PrivacyPolicy/Privacy_Policy';
 
 export { MyApp };
 
@@ -137,6 +140,9 @@ export default function App() {
           <Route path="/login" element={<Login />} />
           <Route path="/Screens/home" element={<Home />} />
           <Route path="/order/:id" element={<OrderDetail />} />
+          <Route path="/profile" element={<Profile />} />
+          <Route path="/notifications" element={<NotificationList />} />
+          <Route path="/policy/:page" element={<PrivacyPolicy />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -3,10 +3,12 @@ import { resetGlobals } from '../Helper/globals';
 import { snackbar } from '../Helper/snackbar';
 import { resetHomeList } from './Home/StateHome';
 import { releaseOrders } from './OrderDetail/orderRoutes';
+import { resetNotiList } from './NotificationList/StateNoti';
 
 export function resetSharedValues(): void {
   resetGlobals();
   resetHomeList();
   releaseOrders();
+  resetNotiList();
   snackbar.reset();
 }

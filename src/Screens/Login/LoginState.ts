@@ -89,6 +89,11 @@ export class _LoginPageState extends ScreenState {
     }
   }
 
+  /** The terms notice's links. */
+  openPage(path: string): void {
+    this.deps.nav.push(path);
+  }
+
   /** "Try Again" on the no-connection view: the form comes back with what was typed in it. */
   async tryAgain(): Promise<void> {
     if (!(await this.retryConnection())) return;
