@@ -136,6 +136,8 @@ describe('StateNoti paging', () => {
     const state = await opened();
     shop.answers.get_notifications = (f) => new Promise((resolve) => (release = () => resolve(page(25, f))));
     const late = state._scrollListener();
+    await settle();
+    expect(offsetsAsked()).toEqual(['0', '10']);
     shop.answers.get_notifications = (f) => page(25, f, 201);
     await state._refresh();
     release();
