@@ -30,15 +30,16 @@ function NotificationPicture({ src }: { src: string }) {
 const NotificationRow = memo(function NotificationRow({ model }: { model: Notification_Model }) {
   return (
     <article className="noti-card">
+      {/* Each text keeps its own direction and still lines up with the screen's start. */}
       <div className="noti-lines">
-        <bdi className="noti-date" dir="ltr">
-          {model.date}
-        </bdi>
-        <strong className="noti-title" dir="auto">
-          {model.title ?? ''}
+        <span className="noti-date">
+          <bdi dir="ltr">{model.date}</bdi>
+        </span>
+        <strong className="noti-title">
+          <bdi>{model.title ?? ''}</bdi>
         </strong>
-        <p className="noti-message" dir="auto">
-          {model.message ?? ''}
+        <p className="noti-message">
+          <bdi>{model.message ?? ''}</bdi>
         </p>
       </div>
       {model.image !== '' ? <NotificationPicture src={model.image} /> : null}

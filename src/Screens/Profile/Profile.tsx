@@ -36,8 +36,8 @@ function setUser(state: StateProfile) {
       {tintedPicture(usernamePicture)}
       <div className="profile-row-text">
         <span className="profile-label">{getTranslated('Name')}</span>
-        <strong className="profile-value" dir="auto">
-          {state.name}
+        <strong className="profile-value">
+          <bdi>{state.name}</bdi>
         </strong>
       </div>
       <button
