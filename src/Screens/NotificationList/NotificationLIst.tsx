@@ -10,7 +10,7 @@ import {
 import { getAppBar, loadFailed, noInternet, shimmer } from '../../Helper/ScreenParts';
 import { getTranslated } from '../../Helper/translation';
 import type { Notification_Model } from '../../Model/Notification_Model';
-import { useScreenState } from '../../Helper/useScreen';
+import { useOpening, useScreenState } from '../../Helper/useScreen';
 import { StateNoti, notiValues } from './StateNoti';
 import './notificationList.css';
 
@@ -47,7 +47,7 @@ const NotificationRow = memo(function NotificationRow({ model }: { model: Notifi
   );
 });
 
-export default function NotificationList() {
+function NotificationScreen() {
   const state = useScreenState((deps) => new StateNoti(deps), { open: (s) => s.open() });
   const { notiList, offset, total, _isLoading } = notiValues;
   const refresher = (
@@ -56,7 +56,7 @@ export default function NotificationList() {
     </IonRefresher>
   );
   return (
-    <IonPage className="noti-page">
+    <>
       {getAppBar(getTranslated('Notifications'))}
       <IonContent className="noti-content">
         {!state.isNetworkAvail ? (
@@ -91,6 +91,15 @@ export default function NotificationList() {
           </>
         )}
       </IonContent>
+    </>
+  );
+}
+
+export default function NotificationList() {
+  const { key } = useOpening();
+  return (
+    <IonPage className="noti-page">
+      <NotificationScreen key={key} />
     </IonPage>
   );
 }

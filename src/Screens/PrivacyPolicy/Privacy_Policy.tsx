@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { getAppBar, loadFailed, noInternet, showCircularProgress } from '../../Helper/ScreenParts';
 import { getTranslated } from '../../Helper/translation';
 import { colors } from '../../Helper/Color';
-import { reopenable, useNavigator, useScreenState } from '../../Helper/useScreen';
+import { useNavigator, useOpening, useScreenState } from '../../Helper/useScreen';
 import type { TranslationKey } from '../../Localization/keys';
 import { isDark, themeNotifier } from '../../Provider/Theme';
 import { StatePrivacy } from './StatePrivacy';
@@ -57,10 +57,10 @@ function PolicyScreen({ titleKey, reopen }: { titleKey: TranslationKey; reopen: 
   else if (!state.hasText) body = <p className="policy-empty">{getTranslated('No data Found')}</p>;
   else body = <PolicyFrame html={state.privacy!} title={state.title} />;
   return (
-    <IonPage className="policy-page">
+    <>
       {getAppBar(state.title)}
       <IonContent className="policy-content">{body}</IonContent>
-    </IonPage>
+    </>
   );
 }
 
@@ -71,10 +71,14 @@ function UnknownPolicy() {
   return <IonPage />;
 }
 
-function PrivacyPolicy({ reopen }: { reopen: () => void }) {
+export default function PrivacyPolicy() {
   const { page } = useParams();
+  const { key, reopen } = useOpening();
   const titleKey = policyTitleKey(page);
-  return titleKey ? <PolicyScreen titleKey={titleKey} reopen={reopen} /> : <UnknownPolicy />;
+  if (!titleKey) return <UnknownPolicy />;
+  return (
+    <IonPage className="policy-page">
+      <PolicyScreen key={`${page}-${key}`} titleKey={titleKey} reopen={reopen} />
+    </IonPage>
+  );
 }
-
-export default reopenable(PrivacyPolicy);

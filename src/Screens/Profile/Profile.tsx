@@ -7,7 +7,7 @@ import { AnimatedDialog, getAppBar, noInternet } from '../../Helper/ScreenParts'
 import { TextField } from '../../Helper/TextField';
 import { getTranslated } from '../../Helper/translation';
 import type { TranslationKey } from '../../Localization/keys';
-import { reopenable, useScreenSize, useScreenState } from '../../Helper/useScreen';
+import { useOpening, useScreenSize, useScreenState } from '../../Helper/useScreen';
 import { StateProfile, type PasswordField } from './StateProfile';
 import './profile.css';
 
@@ -191,22 +191,29 @@ function PasswordDialog({ state }: { state: StateProfile }) {
   );
 }
 
-function ProfilePage({ reopen }: { reopen: () => void }) {
+function ProfileScreen({ reopen }: { reopen: () => void }) {
   const state = useScreenState((deps) => new StateProfile(deps), {
     reopen,
     open: (s) => void s.getUserDetails(),
   });
   useScreenSize();
   return (
-    <IonPage className="profile-page">
+    <>
       {getAppBar(getTranslated('Edit Profile'))}
       <IonContent className="profile-content">
         {state.isNetworkAvail ? _showContent1(state) : noInternet(state)}
       </IonContent>
       <NameDialog state={state} />
       <PasswordDialog state={state} />
-    </IonPage>
+    </>
   );
 }
 
-export default reopenable(ProfilePage);
+export default function Profile() {
+  const { key, reopen } = useOpening();
+  return (
+    <IonPage className="profile-page">
+      <ProfileScreen key={key} reopen={reopen} />
+    </IonPage>
+  );
+}
