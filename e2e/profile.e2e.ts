@@ -2,6 +2,7 @@ import { test, expect, openApp, signedInPrefs, API, DEMO_MOBILE, DEMO_PASSWORD }
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { ProfilePage } from './pages/profile';
+import { entrance } from './pages/entrance';
 import type { Page } from '@playwright/test';
 
 type Shop = { log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>> };
@@ -57,8 +58,10 @@ test('a cancelled name is shown but neither sent nor kept', async ({ page, shop 
   await expect(profile.name()).toHaveText('Somebody Else');
   // A password change afterwards carries the name as it was last saved.
   await profile.fillPasswords(DEMO_PASSWORD, 'a-new-password-1');
+  // Waiting for the answer, too, keeps this change from landing in the next test's shop.
+  const answered = page.waitForResponse(`**${API}update_user`);
   await profile.save('password').click();
-  await expect.poll(async () => (await updates(shop)).length).toBe(1);
+  await answered;
   expect((await updates(shop))[0]).toMatchObject({ username: 'Demo Courier' });
 });
 
@@ -79,7 +82,9 @@ test('the password dialog checks its fields, shows one at a time, and changes th
   await expect(profile.passwordField('Current Password')).toHaveAttribute('type', 'password');
 
   await profile.passwordField('Confirm Password').fill('brand-new-pw');
+  const answered = page.waitForResponse(`**${API}update_user`);
   await profile.save('password').click();
+  await answered;
   await expect(profile.passwordDialog()).toBeHidden();
   await expect
     .poll(() => updates(shop))
@@ -97,7 +102,7 @@ test('the password dialog checks its fields, shows one at a time, and changes th
   // The shop took it: signing in again works with the new password.
   await profile.back().click();
   await home.drawerEntry('Logout');
-  await page.getByRole('button', { name: 'Yes' }).click();
+  await entrance(page, 'page-login', () => page.getByRole('button', { name: 'Yes' }).click());
   const login = new LoginPage(page);
   await login.submit(DEMO_MOBILE, 'brand-new-pw');
   await expect(home.title()).toHaveText('Delivery Boy Zorvik');
