@@ -73,7 +73,8 @@ function NotificationScreen() {
         ) : (
           <>
             {refresher}
-            <div className="noti-list">
+            {/* Focusable, so the list scrolls from the keyboard too. */}
+            <div className="noti-list" tabIndex={0} role="region" aria-label={getTranslated('Notifications')}>
               {notiList.map((model, index) => (
                 <NotificationRow key={`${model.id ?? ''}-${index}`} model={model} />
               ))}

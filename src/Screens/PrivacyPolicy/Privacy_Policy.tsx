@@ -26,7 +26,8 @@ function PolicyFrame({ html, title }: { html: string; title: string }) {
       policyDocument(html, {
         dark,
         text: dark ? colors.text.dark : colors.text.light,
-        link: colors.primary_app.light,
+        // On a light page the primary colour is taken a shade deeper, so links stay readable.
+        link: dark ? colors.primary_app.dark : '#00838f',
       }),
     [html, dark],
   );
