@@ -20,6 +20,9 @@ import WalletHistory from './Screens/WalletHistory/WalletHistsory';
 import SendOtp from './Screens/SendOtp/Send_Otp';
 import VerifyOtp from './Screens/VerifyOtp/Verify_Otp';
 import SetPass from './Screens/SetPass/Set_Password';
+import Profile from './Screens/Profile/Profile';
+import NotificationList from './Screens/NotificationList/NotificationLIst';
+import PrivacyPolicy from './Screens/PrivacyPolicy/Privacy_Policy';
 
 export { MyApp };
 
@@ -147,6 +150,9 @@ export default function App() {
           <Route path="/send_otp" element={<SendOtp />} />
           <Route path="/verify_otp" element={<VerifyOtp />} />
           <Route path="/set_password" element={<SetPass />} />
+          <Route path="/profile" element={<Profile />} />
+          <Route path="/notifications" element={<NotificationList />} />
+          <Route path="/policy/:page" element={<PrivacyPolicy />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import type { Navigator, ScreenDeps, ScreenState } from './ScreenState';
 import { screenDeps } from './screenDeps';
 import { G } from './globals';
@@ -71,6 +71,27 @@ export function reopenable<P extends object>(Inner: ComponentType<P & { reopen: 
     const reopen = useMemo(() => () => setGeneration((g) => g + 1), []);
     return <Inner key={generation} {...props} reopen={reopen} />;
   };
+}
+
+/**
+ * The router may keep a page that was left in the document and show that same page when its
+ * address is opened again. A screen that starts afresh on every opening draws its content (inside
+ * its IonPage) under this key, which changes on every opening after the first and on the
+ * content's own `reopen` ("Try Again").
+ */
+export function useOpening(): { key: number; reopen: () => void } {
+  const [key, setKey] = useState(0);
+  const reopen = useMemo(() => () => setKey((k) => k + 1), []);
+  const left = useRef(false);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    reopen();
+  });
+  return { key, reopen };
 }
 
 /** Records the screen size on every drawing, for the animated buttons and field widths. */

@@ -72,6 +72,8 @@ export const TRANSLATION_KEYS = [
   'OTP verified successfully',
   'Password',
   'Password is Required',
+  'Show password',
+  'Hide password',
   'password should be more then 6 char long',
   'Payment Method',
   'Please check your connection again, or connect to Wi-Fi',

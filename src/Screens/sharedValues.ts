@@ -5,6 +5,7 @@ import { resetHomeList } from './Home/StateHome';
 import { releaseOrders } from './OrderDetail/orderRoutes';
 import { resetCashValues } from './CashCollection/StateCash';
 import { resetWalletValues } from './WalletHistory/StateWallet';
+import { resetNotiList } from './NotificationList/StateNoti';
 
 export function resetSharedValues(): void {
   resetGlobals();
@@ -12,5 +13,6 @@ export function resetSharedValues(): void {
   releaseOrders();
   resetCashValues();
   resetWalletValues();
+  resetNotiList();
   snackbar.reset();
 }

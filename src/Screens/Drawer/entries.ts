@@ -6,10 +6,13 @@ import {
   languageOutline,
   lockClosedOutline,
   logOutOutline,
+  notificationsOutline,
   trashOutline,
   walletOutline,
 } from 'ionicons/icons';
 import type { TranslationKey } from '../../Localization/keys';
+import { privacyPolicyPage, termsPage } from '../PrivacyPolicy/policyRoutes';
+import { notificationsPage } from '../NotificationList/StateNoti';
 
 /** The home screen's dialogs that drawer entries open. */
 export type DrawerDialog = 'language' | 'theme' | 'logout' | 'delete';
@@ -55,6 +58,15 @@ export const drawerEntries: readonly DrawerEntry[] = [
     group: 1,
   },
   {
+    label: 'Notifications',
+    icon: notificationsOutline,
+    // The numbers before it are all taken; the entry is selected like the policy pages.
+    selection: 8,
+    select: true,
+    action: { kind: 'page', page: notificationsPage },
+    group: 1,
+  },
+  {
     label: 'Change Theme',
     icon: colorPaletteOutline,
     selection: 7,
@@ -70,8 +82,22 @@ export const drawerEntries: readonly DrawerEntry[] = [
     action: { kind: 'dialog', dialog: 'language' },
     group: 2,
   },
-  { label: 'Privacy Policy', icon: lockClosedOutline, selection: 3, select: true, group: 3 },
-  { label: 'Term & Conditions', icon: documentTextOutline, selection: 4, select: true, group: 3 },
+  {
+    label: 'Privacy Policy',
+    icon: lockClosedOutline,
+    selection: 3,
+    select: true,
+    action: { kind: 'page', page: privacyPolicyPage },
+    group: 3,
+  },
+  {
+    label: 'Term & Conditions',
+    icon: documentTextOutline,
+    selection: 4,
+    select: true,
+    action: { kind: 'page', page: termsPage },
+    group: 3,
+  },
   {
     label: 'DEL_ACC_LBL',
     icon: trashOutline,

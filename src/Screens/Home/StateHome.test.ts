@@ -419,3 +419,27 @@ describe('start sequence', () => {
     expect(sent[0].fields).toEqual({ id: '1' });
   });
 });
+
+describe('pages opened on top', () => {
+  it.each([
+    ['the profile, from the drawer header: a redraw for a changed name', 'profile', false],
+    ['an order: a redraw and the balance again', 'order', true],
+  ] as const)('back from %s', async (_, from, balance) => {
+    const { state, nav } = makeState();
+    await state.getOrder();
+    if (from === 'profile') state.onDrawerHeader();
+    else state.openOrder(0);
+    expect(nav.push).toHaveBeenCalledWith(
+      from === 'profile' ? '/profile' : expect.stringMatching(/^\/order\//),
+    );
+    const getUserDetail = vi.spyOn(state, 'getUserDetail').mockResolvedValue();
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    state.onShown();
+    expect(redraws).toBe(1);
+    expect(getUserDetail).toHaveBeenCalledTimes(balance ? 1 : 0);
+    // Shown again without having left, nothing happens.
+    state.onShown();
+    expect(redraws).toBe(1);
+  });
+});

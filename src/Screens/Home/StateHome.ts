@@ -33,6 +33,7 @@ import { onOrderChanged, orderDetailPath, releaseOrders } from '../OrderDetail/o
 import { orderStatusList, telAddress } from '../OrderDetail/StateOrder';
 import type { DrawerHost } from '../Drawer/drawerHost';
 import type { DrawerEntry } from '../Drawer/entries';
+import { profilePage } from '../Profile/StateProfile';
 
 /** The order list outlives the home screen: a later opening starts from what the last one left. */
 export const homeList = {
@@ -105,7 +106,8 @@ export class StateHome extends ScreenState implements DrawerHost {
   private retryLoad: () => Promise<void> = () => Promise.resolve();
 
   private pendingPage: { generation: number; offset: number; done: Promise<void> } | null = null;
-  private returnFromOrder = false;
+  /** The page opened on top of this one, so its return can be answered. */
+  private returnFrom: 'order' | 'profile' | null = null;
 
   constructor(deps: HomeDeps) {
     super(deps);
@@ -362,16 +364,20 @@ export class StateHome extends ScreenState implements DrawerHost {
   openOrder(index: number): void {
     const order = homeList.orderList[index];
     if (!order) return;
-    this.returnFromOrder = true;
+    this.returnFrom = 'order';
     this.deps.nav.push(orderDetailPath(order));
   }
 
-  /** The home page is shown again; after an order it redraws and refreshes the balance. */
+  /**
+   * The home page is shown again: after an order it redraws and refreshes the balance, after the
+   * profile it redraws so that the drawer's header shows a changed name.
+   */
   onShown(): void {
-    if (!this.returnFromOrder) return;
-    this.returnFromOrder = false;
+    const from = this.returnFrom;
+    if (from === null) return;
+    this.returnFrom = null;
     this.notify();
-    void this.getUserDetail();
+    if (from === 'order') void this.getUserDetail();
   }
 
   // ---- drawer ----
@@ -408,8 +414,11 @@ export class StateHome extends ScreenState implements DrawerHost {
     else this.logOutDailog();
   }
 
-  /** The drawer's header leads to the profile once the app has one. */
-  onDrawerHeader(): void {}
+  /** The drawer's header opens the profile. */
+  onDrawerHeader(): void {
+    this.returnFrom = 'profile';
+    this.deps.nav.push(profilePage);
+  }
 
   openDialog(dialog: HomeDialog): void {
     if (dialog === 'delete') {

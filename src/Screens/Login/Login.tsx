@@ -8,6 +8,7 @@ import { noInternet } from '../../Helper/ScreenParts';
 import { getTranslated } from '../../Helper/Session';
 import { G } from '../../Helper/String';
 import { _LoginPageState } from './LoginState';
+import { privacyPolicyPage, termsPage } from '../PrivacyPolicy/policyRoutes';
 import { reopenable, useScreenState, useScreenSize } from '../../Helper/useScreen';
 
 function LoginPage({ reopen }: { reopen: () => void }) {
@@ -80,11 +81,19 @@ function LoginPage({ reopen }: { reopen: () => void }) {
                 <div className="terms-block">
                   <p className="terms-lead">{getTranslated('By continuing, you agree to our')}</p>
                   <p className="terms-links">
-                    <button type="button" className="link-button underline">
+                    <button
+                      type="button"
+                      className="link-button underline"
+                      onClick={() => state.openPage(termsPage)}
+                    >
                       {getTranslated('Terms of Service')}
                     </button>
                     <span>{getTranslated('and')}</span>
-                    <button type="button" className="link-button underline">
+                    <button
+                      type="button"
+                      className="link-button underline"
+                      onClick={() => state.openPage(privacyPolicyPage)}
+                    >
                       {getTranslated('Privacy Policy')}
                     </button>
                   </p>

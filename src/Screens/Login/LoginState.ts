@@ -117,6 +117,11 @@ export class _LoginPageState extends ScreenState {
     this.deps.nav.push(sendOtpPath(forgotPass));
   }
 
+  /** The terms notice's links. */
+  openPage(path: string): void {
+    this.deps.nav.push(path);
+  }
+
   /** "Try Again" on the no-connection view: the form comes back with what was typed in it. */
   async tryAgain(): Promise<void> {
     if (!(await this.retryConnection())) return;

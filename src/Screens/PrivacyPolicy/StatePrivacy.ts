@@ -1,0 +1,74 @@
+import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
+import { getSettingApi } from '../../Helper/endpoints';
+import { classify, failureText } from '../../Helper/failure';
+import { getTranslated } from '../../Helper/translation';
+import { scalarText } from '../../Model/json';
+
+/** The text the shop keeps under this page title; the title is translated the same way by every caller. */
+export function settingType(title: string): string {
+  return title === getTranslated('Privacy Policy')
+    ? 'delivery_boy_privacy_policy'
+    : 'delivery_boy_terms_conditions';
+}
+
+export class StatePrivacy extends ScreenState {
+  protected readonly snackStyle = 'surface' as const;
+
+  _isLoading = true;
+  isNetworkAvail = true;
+  /** The shop's HTML, once a reply has brought it. */
+  privacy: string | undefined;
+  /** Why the text could not be loaded, shown with a "Try Again" in its place. */
+  loadError: string | undefined;
+
+  constructor(
+    deps: ScreenDeps,
+    readonly title: string,
+  ) {
+    super(deps);
+  }
+
+  /** Whether there is anything to draw in the frame. */
+  get hasText(): boolean {
+    return this.privacy !== undefined && this.privacy.trim() !== '';
+  }
+
+  async getSetting(): Promise<void> {
+    this.isNetworkAvail = await this.isOnline();
+    if (!this.isNetworkAvail) {
+      this._isLoading = false;
+      this.notify();
+      return;
+    }
+    try {
+      const reply = await this.deps.api.post(getSettingApi, [['type', settingType(this.title)]]);
+      if (this.disposed) return;
+      const { error, message, body } = reply.envelope();
+      if (error) this.setSnackbar(message);
+      else this.privacy = scalarText(body, 'data') ?? '';
+    } catch (e) {
+      if (this.disposed) return;
+      if (classify(e) === 'offline') this.isNetworkAvail = false;
+      else {
+        this.showFailure(e);
+        this.loadError = failureText(e);
+      }
+    }
+    this._isLoading = false;
+    this.notify();
+  }
+
+  /** "Try Again" under a text that failed to load. */
+  retryFailedLoad(): Promise<void> {
+    this.loadError = undefined;
+    this._isLoading = true;
+    this.notify();
+    return this.getSetting();
+  }
+
+  /** "Try Again" on the no-connection view: a fresh page with the same title once the link is back. */
+  async tryAgain(): Promise<void> {
+    this.isNetworkAvail = await this.retryConnection();
+    if (this.isNetworkAvail) this.deps.nav.reopen();
+  }
+}
