@@ -187,3 +187,16 @@ test('a first page that cannot be read says so in place of the list, with a retr
   await failed.getByRole('button', { name: 'Try Again' }).click();
   await expect(cash.cards().first()).toBeVisible();
 });
+
+test('each opening of the screen asks the shop again', async ({ page, shop }) => {
+  await openApp(page, signedInPrefs);
+  const cash = new CashPage(page);
+  await cash.openFromDrawer();
+  await expect(cash.cards().first()).toBeVisible();
+  await page.locator('.ion-page:not([aria-hidden])').getByRole('button', { name: 'Go back' }).click();
+  await expect(page.locator('.home-title')).toBeVisible();
+  // The page the router kept from the first opening must not show its old list unasked.
+  await cash.openFromDrawer();
+  await expect(cash.cards().first()).toBeVisible();
+  expect((await cashSent(shop)).map((f) => f.offset)).toEqual(['0', '0']);
+});

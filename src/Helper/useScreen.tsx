@@ -82,6 +82,10 @@ export function reopenable<P extends object>(Inner: ComponentType<P & { reopen: 
 export function useOpening(): { key: number; reopen: () => void } {
   const [key, setKey] = useState(0);
   const reopen = useMemo(() => () => setKey((k) => k + 1), []);
+  const router = useIonRouter();
+  // Read at the page's entrance; the router object is new on every drawing.
+  const action = useRef(router.routeInfo.routeAction);
+  action.current = router.routeInfo.routeAction;
   const left = useRef(false);
   useIonViewDidLeave(() => {
     left.current = true;
@@ -89,7 +93,8 @@ export function useOpening(): { key: number; reopen: () => void } {
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
-    reopen();
+    // Coming back from a page opened on top (the back action) keeps the screen as it was.
+    if (action.current !== 'pop') reopen();
   });
   return { key, reopen };
 }

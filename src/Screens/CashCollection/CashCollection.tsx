@@ -7,7 +7,7 @@ import { capitalize, getTranslated } from '../../Helper/translation';
 import { getPriceFormat, parseAmount } from '../../Helper/money';
 import type { CashColl_Model } from '../../Model/CashCollection_Model';
 import { localeStore } from '../../Localization/localeStore';
-import { reopenable, useScreenSize, useScreenState } from '../../Helper/useScreen';
+import { useOpening, useScreenSize, useScreenState } from '../../Helper/useScreen';
 import { StateCash, cashValues } from './StateCash';
 import './cash.css';
 
@@ -173,7 +173,7 @@ function CashCollection({ reopen }: { reopen: () => void }) {
   useScreenSize();
   const localeVersion = localeStore.snapshot();
   return (
-    <IonPage>
+    <>
       {getAppBar(getTranslated('Cash Collection'), actions(state))}
       <IonContent className="cash-body">
         {!state.isNetworkAvail ? (
@@ -211,8 +211,16 @@ function CashCollection({ reopen }: { reopen: () => void }) {
         )}
       </IonContent>
       <Dialogs state={state} />
-    </IonPage>
+    </>
   );
 }
 
-export default reopenable(CashCollection);
+/** Each opening of the page, and its "Try Again", starts a fresh screen inside the same page. */
+export default function CashCollectionPage() {
+  const { key, reopen } = useOpening();
+  return (
+    <IonPage>
+      <CashCollection key={key} reopen={reopen} />
+    </IonPage>
+  );
+}

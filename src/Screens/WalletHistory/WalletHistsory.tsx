@@ -24,7 +24,7 @@ import { balanceText, getPriceFormat, parseAmount } from '../../Helper/money';
 import type { TransactionModel } from '../../Model/Transaction_Model';
 import type { TranslationKey } from '../../Localization/keys';
 import { localeStore } from '../../Localization/localeStore';
-import { reopenable, useScreenSize, useScreenState } from '../../Helper/useScreen';
+import { useOpening, useScreenSize, useScreenState } from '../../Helper/useScreen';
 import { StateWallet, walletValues } from './StateWallet';
 import './wallet.css';
 
@@ -207,7 +207,7 @@ function WalletHistory({ reopen }: { reopen: () => void }) {
     </button>
   );
   return (
-    <IonPage>
+    <>
       {getAppBar(getTranslated('Wallet History'), filterButton)}
       <IonContent className="wallet-body">
         {!state.isNetworkAvail ? (
@@ -238,8 +238,16 @@ function WalletHistory({ reopen }: { reopen: () => void }) {
       {showCircularProgress(state.sending, 'var(--app-primary)')}
       <FilterDialog state={state} />
       <WithdrawDialog state={state} />
-    </IonPage>
+    </>
   );
 }
 
-export default reopenable(WalletHistory);
+/** Each opening of the page, and its "Try Again", starts a fresh screen inside the same page. */
+export default function WalletHistoryPage() {
+  const { key, reopen } = useOpening();
+  return (
+    <IonPage>
+      <WalletHistory key={key} reopen={reopen} />
+    </IonPage>
+  );
+}
