@@ -68,7 +68,7 @@ function LoginPage({ reopen }: { reopen: () => void }) {
                   onChange={(text) => state.setPasswordText(text)}
                 />
                 <div className="forgot-row">
-                  <button type="button" className="link-button">
+                  <button type="button" className="link-button touch-area">
                     {getTranslated('Forgot Password?')}
                   </button>
                 </div>
@@ -80,11 +80,11 @@ function LoginPage({ reopen }: { reopen: () => void }) {
                 <div className="terms-block">
                   <p className="terms-lead">{getTranslated('By continuing, you agree to our')}</p>
                   <p className="terms-links">
-                    <button type="button" className="link-button underline">
+                    <button type="button" className="link-button underline touch-area">
                       {getTranslated('Terms of Service')}
                     </button>
                     <span>{getTranslated('and')}</span>
-                    <button type="button" className="link-button underline">
+                    <button type="button" className="link-button underline touch-area">
                       {getTranslated('Privacy Policy')}
                     </button>
                   </p>
