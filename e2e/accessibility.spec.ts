@@ -437,3 +437,49 @@ test('every control answers to at least 48 × 48 px', async ({ page, context, sh
 
   expect(small).toEqual([]);
 });
+
+test('in Arabic a label keeps its colon and the amounts end on one edge', async ({ page }) => {
+  await openApp(page, { ...signedInPrefs, languageCode: 'ar' });
+  await page
+    .locator('.order-card')
+    .filter({ has: page.locator('.order-no bdi', { hasText: /^130$/ }) })
+    .click();
+  const detail = new OrderDetailPage(page);
+  const colour = detail.item('Cotton Crew T-Shirt').locator('.od-item-line', { hasText: 'Red' });
+  await expect(colour).toBeVisible();
+  await settle(page);
+  // Where each character is drawn: "Color:" reads left to right inside the right-to-left line,
+  // with the colon after its word, and the value to its left.
+  const [c, colon, value] = await colour.evaluate((line) => {
+    /** Where the first `char` in `el` is drawn. */
+    const x = (el: Element, char: string) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf(char);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().left;
+      }
+      throw new Error(`no ${char}`);
+    };
+    const [label, red] = Array.from(line.children);
+    return [x(label, 'C'), x(label, ':'), x(red, 'R')];
+  });
+  expect(colon).toBeGreaterThan(c);
+  expect(value).toBeLessThan(c);
+
+  const amounts = await detail
+    .priceRows()
+    .locator('.od-price-amount')
+    .evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return Math.round(range.getBoundingClientRect().right);
+      }),
+    );
+  expect(amounts).toHaveLength(7);
+  expect(new Set(amounts).size).toBe(1);
+});
