@@ -99,13 +99,13 @@ test('the language dialog switches the whole app to Arabic and back, and stays o
   await expect(home.cards().first()).toBeVisible();
   await home.drawerEntry('Change Language');
   const dialog = home.dialog();
-  await dialog.getByRole('button', { name: 'Arabic' }).click();
+  await dialog.getByRole('radio', { name: 'Arabic' }).click();
   await expect(dialog.getByRole('heading')).toHaveText('اختر اللغة');
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await expect(home.summaryValue('الطلبات')).toHaveText('30');
   await expect(page.locator('ion-menu')).toHaveAttribute('aria-label', 'القائمة');
-  await expect(dialog.getByRole('option', { selected: true })).toContainText('Arabic');
-  await dialog.getByRole('button', { name: 'English' }).click();
+  await expect(dialog.getByRole('radio', { checked: true })).toContainText('Arabic');
+  await dialog.getByRole('radio', { name: 'English' }).click();
   await expect(dialog.getByRole('heading')).toHaveText('Choose Language');
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageCode'))).toBe('en');
@@ -116,8 +116,8 @@ test('the theme dialog repaints at once, stores the choice and closes', async ({
   const home = new HomePage(page);
   await expect(home.cards().first()).toBeVisible();
   await home.drawerEntry('Change Theme');
-  await expect(home.dialog().getByRole('option', { selected: true })).toHaveText('Light Mode');
-  await home.dialog().getByRole('button', { name: 'Dark Mode' }).click();
+  await expect(home.dialog().getByRole('radio', { checked: true })).toHaveText('Light Mode');
+  await home.dialog().getByRole('radio', { name: 'Dark Mode' }).click();
   await expect(home.dialog()).toHaveCount(0);
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   const background = await home

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { IonApp, IonContent, IonMenu, IonRouterOutlet, useIonRouter, useIonToast } from '@ionic/react';
 import { services } from './platform/services';
 import { getTranslated } from './Helper/translation';
+import { snackAnchor } from './Helper/ScreenParts';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { isDark, themeNotifier, type ThemeNotifier } from './Provider/Theme';
@@ -43,22 +44,57 @@ function useAppliedTheme(notifier: ThemeNotifier) {
   }, [mode]);
 }
 
-/** Shows each new snack bar message, replacing the one on screen. */
+/**
+ * Shows each new snack bar message, replacing the one on screen. It stands above the bottom
+ * bar of the page on top, if that page has one, so it never covers the bar's controls; a page
+ * that comes up while a message shows moves the message above its own bar for the time left.
+ * The toast announces itself politely (a status region).
+ */
 function Snackbar() {
   const snack = useSnack();
   const [present, dismiss] = useIonToast();
   useEffect(() => {
-    if (!snack) return;
-    void dismiss().finally(() =>
-      present({
+    if (!snack) return undefined;
+    let live = true;
+    let anchor: HTMLElement | undefined;
+    let endsAt = 0;
+    // Taking the message down only to put it up elsewhere does not end it.
+    let moving = false;
+    const show = (duration: number, animated: boolean) => {
+      anchor = snackAnchor();
+      return present({
         message: snack.text,
-        duration: SNACK_DURATION_MS,
+        duration,
+        animated,
         position: 'bottom',
+        positionAnchor: anchor,
         swipeGesture: 'vertical',
         cssClass: `snackbar snackbar-${snack.style}`,
-        onDidDismiss: () => snackbar.dismiss(snack.id),
-      }),
-    );
+        onDidDismiss: () => {
+          if (!moving) snackbar.dismiss(snack.id);
+        },
+      });
+    };
+    let shown = dismiss().finally(() => {
+      if (!live) return;
+      endsAt = Date.now() + SNACK_DURATION_MS;
+      return show(SNACK_DURATION_MS, true);
+    });
+    const onPageEntered = () => {
+      shown = shown.then(async () => {
+        const left = endsAt - Date.now();
+        if (!live || left <= 0 || snackAnchor() === anchor) return;
+        moving = true;
+        await dismiss();
+        moving = false;
+        if (live) await show(left, false);
+      });
+    };
+    document.addEventListener('ionViewDidEnter', onPageEntered, true);
+    return () => {
+      live = false;
+      document.removeEventListener('ionViewDidEnter', onPageEntered, true);
+    };
   }, [snack, present, dismiss]);
   return null;
 }

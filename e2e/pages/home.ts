@@ -3,7 +3,13 @@ import { transitionEnded } from '../fixtures';
 
 /** The home screen: order list, filter, drawer and its dialogs. */
 export class HomePage {
-  constructor(readonly page: Page) {}
+  /** `texts` names the controls in the running language (English unless given). */
+  constructor(
+    readonly page: Page,
+    readonly texts: Record<string, string> = { 'Open menu': 'Open menu', 'Filter orders': 'Filter orders' },
+  ) {}
+  readonly menuButton = () => this.page.getByRole('button', { name: this.texts['Open menu'] });
+  readonly filterButton = () => this.page.getByRole('button', { name: this.texts['Filter orders'] });
   readonly title = () => this.page.locator('.home-title');
   readonly body = () => this.page.locator('ion-content.home-body');
   readonly cards = () => this.page.locator('.order-card');
@@ -73,7 +79,7 @@ export class HomePage {
   }
 
   async filter(label: string) {
-    await this.page.getByRole('button', { name: 'Filter orders' }).click();
+    await this.filterButton().click();
     await this.dialog().getByRole('button', { name: label, exact: true }).click();
   }
 
@@ -86,9 +92,15 @@ export class HomePage {
         .querySelector('ion-menu')!
         .addEventListener('ionDidOpen', () => (flags.drawerOpened = true), { once: true });
     });
-    await this.page.getByRole('button', { name: 'Open menu' }).click();
+    await this.menuButton().click();
     await this.page.waitForFunction(() => (window as unknown as { drawerOpened?: boolean }).drawerOpened);
     await expect(this.page.locator('.drawer')).toBeVisible();
+  }
+
+  /** Closes the drawer with Escape and waits until it has slid away. */
+  async closeDrawer() {
+    await this.page.keyboard.press('Escape');
+    await expect(this.page.locator('ion-menu.show-menu')).toHaveCount(0);
   }
 
   async drawerEntry(label: string | RegExp) {

@@ -38,6 +38,28 @@ describe('AnimatedDialog', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it.each([
+    [true, 'closes'],
+    [false, 'stays open and keeps the back action from the page'],
+  ])("dismissible %s: the phone's back button %s", async (dismissible) => {
+    render(<CodeDialogScreen dismissible={dismissible} />);
+    fireEvent.click(screen.getByText('send'));
+    await screen.findByRole('dialog');
+    const handlers: Array<[number, () => void]> = [];
+    act(() => {
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+        }),
+      );
+    });
+    // Ionic runs the handler of the highest priority only; the page's own is below 150.
+    const [priority, handler] = handlers.sort((a, b) => b[0] - a[0])[0];
+    expect(priority).toBeGreaterThan(100);
+    act(handler);
+    expect(screen.queryByRole('dialog') === null).toBe(dismissible);
+  });
+
   it('stays open on Escape and a tap beside it when it may not be dismissed', async () => {
     render(<CodeDialogScreen dismissible={false} />);
     fireEvent.click(screen.getByText('send'));

@@ -25,3 +25,25 @@ export const languages: readonly Language[] = [
 
 /** The language codes in the dialog's order. */
 export const languageList: readonly string[] = languages.map((l) => l.code);
+
+const ownNames = new Map<string, string>();
+
+/**
+ * The language's name in that language ("Deutsch", "日本語"), shown beside the translated
+ * name so that someone stuck in a language they cannot read still finds their own.
+ */
+export function ownLanguageName(code: string): string {
+  let name = ownNames.get(code);
+  if (name === undefined) {
+    name = code;
+    try {
+      const own = new Intl.DisplayNames([code], { type: 'language' }).of(code);
+      // Lists start a name with a capital, also where the language writes it in lower case.
+      if (own) name = own.charAt(0).toLocaleUpperCase(code) + own.slice(1);
+    } catch {
+      // An engine without language names keeps the code, which is still recognisable.
+    }
+    ownNames.set(code, name);
+  }
+  return name;
+}

@@ -1,4 +1,13 @@
-import { lazy, memo, Suspense, useEffect } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+} from 'react';
 import {
   IonButton,
   IonButtons,
@@ -31,13 +40,21 @@ import {
 } from 'ionicons/icons';
 import { menuController } from '@ionic/core/components';
 import { TextField } from '../../Helper/TextField';
-import { AnimatedDialog, dialogAnimate, loadFailed, noInternet, shimmer } from '../../Helper/ScreenParts';
+import {
+  AnimatedDialog,
+  MENU_BUTTON,
+  dialogAnimate,
+  loadFailed,
+  noInternet,
+  shimmer,
+} from '../../Helper/ScreenParts';
 import { capitalize, getTranslated } from '../../Helper/translation';
 import { balanceText, getPriceFormat, parseAmount } from '../../Helper/money';
 import { G, appName } from '../../Helper/globals';
 import type { Order_Model } from '../../Model/Order_Model';
 import type { TranslationKey } from '../../Localization/keys';
 import { localeStore } from '../../Localization/localeStore';
+import { ownLanguageName } from '../../Localization/languages';
 import { themeNotifier } from '../../Provider/Theme';
 import { services } from '../../platform/services';
 import { MyApp } from '../../MyApp';
@@ -91,7 +108,7 @@ const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall
         </span>
         <button
           type="button"
-          className="order-phone"
+          className="order-phone touch-area"
           aria-label={`${getTranslated('Call customer')} ${order.mobile}`}
           onClick={(e) => {
             e.stopPropagation();
@@ -142,23 +159,73 @@ function _detailHeader() {
   );
 }
 
-function ChoiceRows(props: { names: string[]; selected: number | undefined; onPick: (i: number) => void }) {
+interface Choice {
+  name: string;
+  /** The choice's name in its own language, with that language's code (the language rows). */
+  own?: { text: string; lang: string };
+}
+
+/**
+ * A single choice among rows, as a radio group. The arrow keys move between rows without
+ * choosing: a choice acts at once (the language switches, the theme dialog closes).
+ */
+function ChoiceRows(props: {
+  labelledBy: string;
+  choices: Choice[];
+  selected: number | undefined;
+  onPick: (i: number) => void;
+}) {
+  const { choices, selected } = props;
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const rows = useRef<Array<HTMLButtonElement | null>>([]);
+  // The one row Tab stops at: the one last moved to, else the current choice.
+  const stop = focused ?? selected ?? 0;
+  const onKeyDown = (e: ReactKeyboardEvent, i: number) => {
+    const last = choices.length - 1;
+    const next =
+      e.key === 'ArrowDown'
+        ? (i + 1) % choices.length
+        : e.key === 'ArrowUp'
+          ? (i + last) % choices.length
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? last
+              : undefined;
+    if (next === undefined) return;
+    e.preventDefault();
+    setFocused(next);
+    rows.current[next]?.focus();
+  };
   return (
-    <ul className="choice-list" role="listbox">
-      {props.names.map((name, i) => (
-        <li key={i} role="option" aria-selected={props.selected === i}>
-          <button type="button" className="choice-row" onClick={() => props.onPick(i)}>
-            <span
-              className={props.selected === i ? 'choice-mark choice-mark-on' : 'choice-mark'}
-              aria-hidden="true"
-            >
-              <IonIcon icon={props.selected === i ? checkmark : squareOutline} />
+    <div className="choice-list" role="radiogroup" aria-labelledby={props.labelledBy}>
+      {choices.map(({ name, own }, i) => (
+        <button
+          key={i}
+          ref={(el) => {
+            rows.current[i] = el;
+          }}
+          type="button"
+          role="radio"
+          aria-checked={selected === i}
+          tabIndex={i === stop ? 0 : -1}
+          className="choice-row"
+          onClick={() => props.onPick(i)}
+          onFocus={() => setFocused(i)}
+          onKeyDown={(e) => onKeyDown(e, i)}
+        >
+          <span className={selected === i ? 'choice-mark choice-mark-on' : 'choice-mark'} aria-hidden="true">
+            <IonIcon icon={selected === i ? checkmark : squareOutline} />
+          </span>
+          <span className="choice-name">{name}</span>
+          {own && own.text !== name ? (
+            <span className="choice-own" lang={own.lang} dir="auto">
+              {own.text}
             </span>
-            <span>{name}</span>
-          </button>
-        </li>
+          ) : null}
+        </button>
       ))}
-    </ul>
+    </div>
   );
 }
 
@@ -171,20 +238,25 @@ function getStatusList(state: StateHome) {
   ));
 }
 
-function getLngList(state: StateHome) {
+function getLngList(state: StateHome, labelledBy: string) {
   return (
     <ChoiceRows
-      names={state.languageNames}
+      labelledBy={labelledBy}
+      choices={state.languageNames.map((name, i) => ({
+        name,
+        own: { text: ownLanguageName(languageList[i]), lang: languageList[i] },
+      }))}
       selected={state.selectLan}
       onPick={(i) => void state._changeLan(languageList[i])}
     />
   );
 }
 
-function getThemeList(state: StateHome) {
+function getThemeList(state: StateHome, labelledBy: string) {
   return (
     <ChoiceRows
-      names={themeList.map((k) => getTranslated(k))}
+      labelledBy={labelledBy}
+      choices={themeList.map((k) => ({ name: getTranslated(k) }))}
       selected={state.selectTheme}
       onPick={(i) => void state._themeLan(i)}
     />
@@ -248,6 +320,8 @@ function deleteConfirmDailog(state: StateHome) {
 
 function Dialogs({ state }: { state: StateHome }) {
   const close = () => state.closeDialog();
+  const languageTitle = useId();
+  const themeTitle = useId();
   const is = (d: HomeDialog) => state.dialog === d;
   return (
     <>
@@ -262,9 +336,11 @@ function Dialogs({ state }: { state: StateHome }) {
         label: getTranslated('Choose Language'),
         children: (
           <>
-            <h2 className="dialog-title">{getTranslated('Choose Language')}</h2>
+            <h2 className="dialog-title" id={languageTitle}>
+              {getTranslated('Choose Language')}
+            </h2>
             <hr className="dialog-divider" />
-            {getLngList(state)}
+            {getLngList(state, languageTitle)}
           </>
         ),
       })}
@@ -274,9 +350,11 @@ function Dialogs({ state }: { state: StateHome }) {
         label: 'Choose Theme',
         children: (
           <>
-            <h2 className="dialog-title">Choose Theme</h2>
+            <h2 className="dialog-title" id={themeTitle}>
+              Choose Theme
+            </h2>
             <hr className="dialog-divider" />
-            {getThemeList(state)}
+            {getThemeList(state, themeTitle)}
           </>
         ),
       })}
@@ -391,7 +469,11 @@ function HomePage({ reopen }: { reopen: () => void }) {
       <IonHeader>
         <IonToolbar className="home-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label={getTranslated('Open menu')} onClick={() => void openDrawer()}>
+            <IonButton
+              aria-label={getTranslated('Open menu')}
+              {...{ [MENU_BUTTON]: '' }}
+              onClick={() => void openDrawer()}
+            >
               <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -69,7 +69,11 @@ function LoginPage({ reopen }: { reopen: () => void }) {
                   onChange={(text) => state.setPasswordText(text)}
                 />
                 <div className="forgot-row">
-                  <button type="button" className="link-button" onClick={() => state.forgotPassword()}>
+                  <button
+                    type="button"
+                    className="link-button touch-area"
+                    onClick={() => state.forgotPassword()}
+                  >
                     {getTranslated('Forgot Password?')}
                   </button>
                 </div>
@@ -83,7 +87,7 @@ function LoginPage({ reopen }: { reopen: () => void }) {
                   <p className="terms-links">
                     <button
                       type="button"
-                      className="link-button underline"
+                      className="link-button underline touch-area"
                       onClick={() => state.openPage(termsPage)}
                     >
                       {getTranslated('Terms of Service')}
@@ -91,7 +95,7 @@ function LoginPage({ reopen }: { reopen: () => void }) {
                     <span>{getTranslated('and')}</span>
                     <button
                       type="button"
-                      className="link-button underline"
+                      className="link-button underline touch-area"
                       onClick={() => state.openPage(privacyPolicyPage)}
                     >
                       {getTranslated('Privacy Policy')}

@@ -1,10 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, call, location, send } from 'ionicons/icons';
 import placeholderPicture from '../../../assets/images/placeholder.png';
 import { TextField } from '../../Helper/TextField';
-import { AnimatedDialog, getAppBar, noInternet, showCircularProgress } from '../../Helper/ScreenParts';
+import {
+  AnimatedDialog,
+  SNACK_ANCHOR,
+  getAppBar,
+  noInternet,
+  showCircularProgress,
+} from '../../Helper/ScreenParts';
 import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../../Helper/Session';
 import type { OrderItem, Order_Model } from '../../Model/Order_Model';
 import type { TranslationKey } from '../../Localization/keys';
@@ -72,7 +78,7 @@ function StatusPicker(props: {
       </div>
       <button
         type="button"
-        className="od-send"
+        className="od-send touch-area"
         aria-label={getTranslated('Send')}
         disabled={state.isSending}
         onClick={props.onSend}
@@ -141,16 +147,24 @@ function deliveryCard(state: StateOrder) {
   );
 }
 
+/**
+ * A label and its value, each in its own isolate: in Arabic a Latin label keeps its colon
+ * beside it ("Color:" and then "Red", never "Red :Color").
+ */
+function attributeLine(label: string, value: string, key?: number) {
+  return (
+    <div className="od-item-line" key={key}>
+      <bdi className="od-attr-name">{label}:</bdi>
+      <bdi className="od-attr-value">{value}</bdi>
+    </div>
+  );
+}
+
 function attributeLines(item: OrderItem) {
   if (item.attr_name === '') return null;
   const names = item.attr_name.split(',');
   const values = item.variant_values.split(',');
-  return names.map((name, i) => (
-    <div className="od-item-line" key={i}>
-      <span className="od-attr-name">{name.trim()}:</span>
-      <bdi className="od-attr-value">{values[i] ?? ''}</bdi>
-    </div>
-  ));
+  return names.map((name, i) => attributeLine(name.trim(), values[i] ?? '', i));
 }
 
 function productItem(state: StateOrder, item: OrderItem, index: number) {
@@ -161,10 +175,7 @@ function productItem(state: StateOrder, item: OrderItem, index: number) {
       <div className="od-item-text">
         <h2 className="od-item-name">{item.name}</h2>
         {attributeLines(item)}
-        <div className="od-item-line">
-          <span className="od-attr-name">{getTranslated('Qty')}:</span>
-          <bdi className="od-attr-value">{item.quantity}</bdi>
-        </div>
+        {attributeLine(getTranslated('Qty'), item.quantity)}
         <div className="od-item-price">
           <bdi>{getPriceFormat(parseAmount(item.price))}</bdi>
         </div>
@@ -192,7 +203,7 @@ function shippingDetails(state: StateOrder) {
         {state.routeTo !== undefined ? (
           <button
             type="button"
-            className="od-pin"
+            className="od-pin touch-area"
             aria-label={getTranslated('Show route')}
             onClick={() => void state._launchMap(model.latitude, model.longitude)}
           >
@@ -222,7 +233,7 @@ function shippingDetails(state: StateOrder) {
 function priceRow(label: string, amount: string, bold = false) {
   return (
     <div className={bold ? 'od-price-row od-price-total' : 'od-price-row'} key={label}>
-      <span className="od-price-label">{label}</span>
+      <bdi className="od-price-label">{label}</bdi>
       {/* Amounts read left to right in every language, so a leading minus stays in front. */}
       <bdi className="od-price-amount" dir="ltr">
         {amount}
@@ -239,13 +250,16 @@ function priceDetails(state: StateOrder) {
     <section className="od-card od-prices">
       <h2 className="od-card-title">{getTranslated('Price Detail')}</h2>
       <hr className="od-divider" />
-      {priceRow(label('Price'), money(model.total))}
-      {priceRow(label('Delivery Charge'), money(model.delivery_charge))}
-      {priceRow(`${getTranslated('Tax')} (${model.total_tax_percent}) :`, money(model.total_tax_amount))}
-      {priceRow(label('Promo Code Discount'), `-${money(model.promo_discount)}`)}
-      {priceRow(label('Wallet Balance'), `-${money(model.wallet_balance)}`)}
-      {priceRow(label('Total Price'), money(model.final_total))}
-      {priceRow(label('Total Amount'), money(model.total_payable), true)}
+      {/* One grid for every row, so the amounts share a column and line up in both directions. */}
+      <div className="od-price-table">
+        {priceRow(label('Price'), money(model.total))}
+        {priceRow(label('Delivery Charge'), money(model.delivery_charge))}
+        {priceRow(`${getTranslated('Tax')} (${model.total_tax_percent}) :`, money(model.total_tax_amount))}
+        {priceRow(label('Promo Code Discount'), `-${money(model.promo_discount)}`)}
+        {priceRow(label('Wallet Balance'), `-${money(model.wallet_balance)}`)}
+        {priceRow(label('Total Price'), money(model.final_total))}
+        {priceRow(label('Total Amount'), money(model.total_payable), true)}
+      </div>
     </section>
   );
 }
@@ -253,11 +267,6 @@ function priceDetails(state: StateOrder) {
 function OtpConfirmDialog({ state }: { state: StateOrder }) {
   const open = state.otpRequest !== null;
   const close = () => state.closeOtpDialog();
-  const inputRef = useRef<HTMLInputElement>(null);
-  // Runs after the dialog has taken the focus itself, so the code field ends up with it.
-  useEffect(() => {
-    if (open) inputRef.current?.focus();
-  }, [open]);
   return (
     <AnimatedDialog open={open} onClose={close} label="OTP Confirm" className="od-otp-dialog">
       <form
@@ -271,7 +280,6 @@ function OtpConfirmDialog({ state }: { state: StateOrder }) {
         <h2 className="od-otp-title">OTP Confirm</h2>
         <hr className="od-divider" />
         <TextField
-          ref={inputRef}
           name="otp"
           variant="filled"
           className="od-otp-field"
@@ -317,7 +325,7 @@ function OrderScreen({ order, reopen }: { order: Order_Model; reopen: () => void
         )}
       </IonContent>
       {state.isNetworkAvail ? (
-        <footer className="od-status-bar">
+        <footer className="od-status-bar" {...{ [SNACK_ANCHOR]: '' }}>
           <StatusPicker
             state={state}
             value={state.curStatus}

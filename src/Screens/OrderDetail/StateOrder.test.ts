@@ -382,11 +382,15 @@ describe('what reaches the dialler and the map', () => {
 
   it('three taps on Send while the first is on its way send one request', async () => {
     const state = screen(order({ otp: '' }));
+    // What each redraw shows: the buttons waiting or ready.
+    const drawn: boolean[] = [];
+    state.subscribe(() => drawn.push(state.isSending));
     state.setOrderStatus('shipped');
     for (let i = 0; i < 3; i++) state.sendOrderStatus();
     await settle();
     expect(http.posts).toHaveLength(1);
     expect(state.isSending).toBe(false);
+    expect(drawn.at(-1)).toBe(false);
     state.sendOrderStatus();
     await settle();
     expect(http.posts).toHaveLength(2);

@@ -190,6 +190,7 @@ export class StateOrder extends ScreenState {
       await this.sendUpdate(status, id, isItem, index, otp);
     } finally {
       this.sending = false;
+      // The send buttons were drawn waiting; they are drawn ready again.
       this.notify();
     }
   }
