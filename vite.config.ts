@@ -1,9 +1,38 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { API_PATH, readSettings } from './config/settings.ts';
 import { firebaseMessagingWorker } from './config/firebaseMessagingWorker.ts';
 import { colors } from './src/Helper/Color.ts';
+
+/**
+ * Ionic components no screen draws, though @ionic/react defines them as soon as it loads (tabs
+ * and the stack-style navigation; every page change here goes through the router outlet).
+ * A build gives them an empty module instead, so their code never ships.
+ */
+const UNDRAWN_IONIC = ['ion-nav', 'ion-tab', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button'];
+
+function leaveOutUndrawnIonic(): Plugin {
+  const pattern = new RegExp(`@ionic/core/components/(${UNDRAWN_IONIC.join('|')})\\.js$`);
+  const prefix = '\0undrawn-ionic:';
+  const className = (tag: string) =>
+    tag.replace(/(^|-)([a-z])/g, (_, _dash: string, c: string) => c.toUpperCase());
+  return {
+    name: 'leave-out-undrawn-ionic',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      const tag = pattern.exec(source)?.[1];
+      return tag ? `${prefix}${tag}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const tag = id.slice(prefix.length);
+      // Drawing the element anyway shows an unknown, empty element rather than breaking the page.
+      return `export const ${className(tag)} = undefined;\nexport function defineCustomElement() {}\n`;
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
@@ -12,6 +41,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       firebaseMessagingWorker(settings.firebaseConfig),
+      leaveOutUndrawnIonic(),
       // Installable web app. The service worker keeps the app shell only: API replies, order
       // pictures and the test server's control calls always go to the network.
       VitePWA({
@@ -63,6 +93,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       sourcemap: false,
+      // Small pictures as files of their own: inlined, they made the entry script bigger than the
+      // pictures themselves once compressed, and waited for it.
+      assetsInlineLimit: 0,
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         onwarn(warning, warn) {

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import {
   DEFAULT_DEMO_MOBILE,
   DEFAULT_DEMO_PASSWORD,
@@ -46,6 +46,8 @@ const log = (text) => console.log(`· ${text}`);
 const began = Date.now();
 
 const secret = randomBytes(20).toString('hex');
+// The demo server's control routes answer only callers that present this token.
+const controlToken = randomBytes(24).toString('base64url');
 log('building the app, a bare Ionic page and a plain React page');
 buildApp(secret);
 buildFloor('ionic');
@@ -63,7 +65,7 @@ const demoServer = async (staticDir) => {
     PORT: '0',
     DATA_DIR: dataDir(),
     STATIC_DIR: staticDir,
-    SHOP_TEST_CONTROL: '1',
+    SHOP_TEST_CONTROL_TOKEN: controlToken,
     DEMO_MOBILE: DEFAULT_DEMO_MOBILE,
     DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD,
   });
@@ -162,11 +164,12 @@ try {
 }
 
 async function measureList(browser, url) {
-  await fetch(`${url}/__control/reset`, {
+  const reset = await fetch(`${url}/__control/reset`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-control-token': controlToken },
     body: JSON.stringify({ scenario: 'many-orders' }),
   });
+  if (!reset.ok) throw new Error(`the demo shop did not reset (${reset.status})`);
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const memory = await serveOrdersFromMemory(page);
