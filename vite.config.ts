@@ -5,14 +5,24 @@ import { API_PATH, readSettings } from './config/settings.ts';
 import { colors } from './src/Helper/Color.ts';
 
 /**
- * Ionic components no screen draws, though @ionic/react defines them as soon as it loads (tabs
- * and the stack-style navigation; every page change here goes through the router outlet).
- * A build gives them an empty module instead, so their code never ships.
+ * Components no screen draws, though @ionic/react defines them as soon as it loads: tabs and the
+ * stack-style navigation (every page change here goes through the router outlet), and ion-icon
+ * (icons are drawn by Helper/Icon; the Ionic components that show icons bring their own copy).
+ * A build gives them an empty module instead, so their code never ships. The lint rules keep
+ * the screens from using them.
  */
-const UNDRAWN_IONIC = ['ion-nav', 'ion-tab', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button'];
+const UNDRAWN_IONIC = [
+  'ion-nav',
+  'ion-tab',
+  'ion-tabs',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-back-button',
+  'ion-icon',
+];
 
 function leaveOutUndrawnIonic(): Plugin {
-  const pattern = new RegExp(`@ionic/core/components/(${UNDRAWN_IONIC.join('|')})\\.js$`);
+  const pattern = new RegExp(`(?:@ionic/core|ionicons)/components/(${UNDRAWN_IONIC.join('|')})\\.js$`);
   const prefix = '\0undrawn-ionic:';
   const className = (tag: string) =>
     tag.replace(/(^|-)([a-z])/g, (_, _dash: string, c: string) => c.toUpperCase());

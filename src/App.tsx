@@ -1,22 +1,35 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { IonApp, IonContent, IonMenu, IonRouterOutlet, useIonRouter, useIonToast } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { services } from './platform/services';
-import { getTranslated } from './Helper/translation';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { isDark, themeNotifier, type ThemeNotifier } from './Provider/Theme';
 import { localeStore, useLocaleVersion } from './Localization/localeStore';
 import { getLocale, resolveLocale } from './Localization/Language_Constant';
-import { SNACK_DURATION_MS, snackbar, useSnack } from './Helper/snackbar';
+import { useSnack } from './Helper/snackbar';
 import { MyApp } from './MyApp';
-import { Drawer, DRAWER_MENU_ID } from './Screens/Drawer/Drawer';
 import { useDrawerState } from './Screens/Drawer/drawerHost';
 import Splash from './Screens/Splash/Splash';
-import Login from './Screens/Login/Login';
-import Home from './Screens/Home/Home';
-import OrderDetail from './Screens/OrderDetail/OrderDetail';
+import { lazyScreen } from './Helper/lazyScreen';
+import { whenIdle } from './Helper/prefetch';
 
 export { MyApp };
+
+// Every screen but the splash comes in a chunk of its own.
+const Login = lazyScreen(() => import('./Screens/Login/Login'));
+const Home = lazyScreen(() => import('./Screens/Home/Home'));
+const OrderDetail = lazyScreen(() => import('./Screens/OrderDetail/OrderDetail'));
+const AppMenu = lazy(() => import('./Screens/Drawer/AppMenu'));
+
+// The splash shows for two seconds whatever happens; they fetch the code of the screens after it
+// (with the pictures those screens load with their code), the drawer and the snack bar's toast.
+whenIdle(() => {
+  const ignore = () => {};
+  void Login.preload();
+  void Home.preload().then(() => OrderDetail.preload());
+  void import('./Screens/Drawer/AppMenu').catch(ignore);
+  void import('./Helper/snackbarToast').catch(ignore);
+});
 
 function useThemeMode(notifier: ThemeNotifier) {
   return useSyncExternalStore(notifier.subscribe, () => notifier.getThemeMode());
@@ -38,20 +51,9 @@ function useAppliedTheme(notifier: ThemeNotifier) {
 /** Shows each new snack bar message, replacing the one on screen. */
 function Snackbar() {
   const snack = useSnack();
-  const [present, dismiss] = useIonToast();
   useEffect(() => {
-    if (!snack) return;
-    void dismiss().finally(() =>
-      present({
-        message: snack.text,
-        duration: SNACK_DURATION_MS,
-        position: 'bottom',
-        swipeGesture: 'vertical',
-        cssClass: `snackbar snackbar-${snack.style}`,
-        onDidDismiss: () => snackbar.dismiss(snack.id),
-      }),
-    );
-  }, [snack, present, dismiss]);
+    if (snack) void import('./Helper/snackbarToast').then((m) => m.showSnack(snack));
+  }, [snack]);
   return null;
 }
 
@@ -95,19 +97,14 @@ function useInertLeftPages() {
   }, []);
 }
 
-/** The home screen's drawer, in the app's menu outside the page stack. */
-function AppMenu() {
+/** The home screen's drawer, while a home screen is there to own it. */
+function Menu() {
   const { host, enabled } = useDrawerState();
+  if (!host) return null;
   return (
-    <IonMenu
-      menuId={DRAWER_MENU_ID}
-      contentId="main-outlet"
-      className="home-drawer"
-      aria-label={getTranslated('Menu')}
-      disabled={!enabled}
-    >
-      <IonContent className="drawer-content">{host ? <Drawer host={host} /> : null}</IonContent>
-    </IonMenu>
+    <Suspense fallback={null}>
+      <AppMenu host={host} enabled={enabled} />
+    </Suspense>
   );
 }
 
@@ -131,7 +128,7 @@ export default function App() {
     <IonApp data-locale-version={version}>
       <IonReactRouter>
         <HardwareBack />
-        <AppMenu />
+        <Menu />
         <IonRouterOutlet id="main-outlet">
           <Route path="/" element={<Splash />} />
           <Route path="/login" element={<Login />} />

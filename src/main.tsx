@@ -15,7 +15,6 @@ import { installPalette } from './Helper/Color';
 import { installServices, realServices } from './platform/services';
 import { APP_THEME, getPrefrence } from './Helper/preferences';
 import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
-import noInternetPicture from '../assets/images/no_internet.png';
 import App from './App';
 import { registerServiceWorker } from './platform/pwa';
 
@@ -26,8 +25,6 @@ async function main() {
   // Material look, but every page change slides the new page in from the side, with back-swipe.
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
   installServices(realServices());
-  // Fetched now, so the no-connection view can still show it once the link is gone.
-  new Image().src = noInternetPicture;
   installThemeNotifier(new ThemeNotifier(startThemeMode(await getPrefrence(APP_THEME))));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonSpinner, useIonRouter } from '@ionic/react';
 import { chevronBack, personCircle } from 'ionicons/icons';
 import noInternetPicture from '../../assets/images/no_internet.png';
-import { AppBtn, SimBtn } from './AppBtn';
+import { AppBtn } from './AppBtn';
+import { Icon } from './Icon';
 import type { ButtonController } from './ButtonController';
 import { getTranslated } from './translation';
 
@@ -23,7 +24,7 @@ function AppBar({ title }: { title: string }) {
           router.canGoBack() ? router.goBack() : router.push('/Screens/home', 'back', 'replace')
         }
       >
-        <IonIcon icon={chevronBack} className="rtl-flip" aria-hidden="true" />
+        <Icon icon={chevronBack} className="rtl-flip" />
       </button>
       <h1 className="sub-app-bar-title">{title}</h1>
     </header>
@@ -31,7 +32,7 @@ function AppBar({ title }: { title: string }) {
 }
 
 export function imagePlaceHolder() {
-  return <IonIcon icon={personCircle} className="image-placeholder" aria-hidden="true" />;
+  return <Icon icon={personCircle} className="image-placeholder" />;
 }
 
 /** Grey rows with a sweeping highlight, shown while a list loads. */
@@ -109,17 +110,7 @@ function NoInternet(props: { controller: ButtonController; onTryAgain: () => voi
   );
 }
 
-/** In place of a list that could not be loaded: why, and a way to try again. */
-export function loadFailed(message: string, onRetry: () => void) {
-  return (
-    <div className="load-failed" role="alert">
-      <p className="load-failed-text" dir="auto">
-        {message}
-      </p>
-      <SimBtn title={getTranslated('Try Again')} size={0.5} onBtnSelected={onRetry} />
-    </div>
-  );
-}
+export { loadFailed } from './loadFailed';
 
 /**
  * A dialog that grows and fades in over a half-transparent barrier. A tap on the
