@@ -43,6 +43,14 @@ function leaveOutUndrawnIonic(): Plugin {
   };
 }
 
+/** The palette's primary colour for the launch screen in index.html, which draws before any script. */
+function launchScreenColour(): Plugin {
+  return {
+    name: 'launch-screen-colour',
+    transformIndexHtml: (html) => html.replaceAll('%APP_PRIMARY%', colors.primary_app.light),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
   return {
@@ -50,6 +58,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       leaveOutUndrawnIonic(),
+      launchScreenColour(),
       // Installable web app. The service worker keeps the app shell only: API replies, order
       // pictures and the test server's control calls always go to the network.
       VitePWA({

@@ -197,7 +197,7 @@ async function measureList(browser, url) {
   // The same at 4× with one suspect taken away, to see what it costs.
   const variants = {
     withoutContentVisibility: `${ui.card} { content-visibility: visible !important; contain-intrinsic-size: none !important; }`,
-    withoutIcons: `${ui.card} ion-icon { display: none !important; }`,
+    withoutIcons: `${ui.card} :is(${ui.icon}) { display: none !important; }`,
   };
   const variantPaging = {};
   for (const [name, css] of Object.entries(variants)) {
@@ -404,11 +404,11 @@ notes.push(
   `  content-visibility off on the cards (${VARIANT_RUNS} lists): ${lt('withoutContentVisibility')}; 10th page ${tenth('withoutContentVisibility')}`,
 );
 notes.push(
-  `  the cards' ion-icons hidden (${VARIANT_RUNS} lists): ${lt('withoutIcons')}; 10th page ${tenth('withoutIcons')}`,
+  `  the cards' icons hidden (${VARIANT_RUNS} lists): ${lt('withoutIcons')}; 10th page ${tenth('withoutIcons')}`,
 );
 const card = L.cards[0];
 notes.push(
-  `one card: ${card.elements} elements + ${card.texts} text nodes, of them ${card.iconNodes} in its ${card.icons} ion-icon (${card.shadowRoots} shadow roots)`,
+  `one card: ${card.elements} elements + ${card.texts} text nodes, of them ${card.iconNodes} in its ${card.icons} icons (${card.shadowRoots} shadow roots)`,
 );
 notes.push(
   `a price at 4× CPU: ${L.priceFormatAt4x.perCallUs.toFixed(0)} µs with a new Intl.NumberFormat, ${L.priceFormatAt4x.keptUs.toFixed(0)} µs with one kept`,

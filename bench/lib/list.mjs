@@ -6,6 +6,8 @@ export const ui = {
   list: 'ion-content.home-body',
   filterButton: 'Filter orders',
   filterAll: 'All',
+  /** An icon as the cards draw it: the app's own SVG, or an ion-icon. */
+  icon: 'svg.icon, ion-icon',
 };
 
 /**
@@ -140,7 +142,7 @@ export function scrollBackLongTasks(page, step = 60) {
   );
 }
 
-/** Elements and text nodes in each card, shadow roots included; and the icons drawn as elements. */
+/** Elements and text nodes in each card, shadow roots included; and how many of them draw its icons. */
 export function cardNodes(page) {
   return page.evaluate((sel) => {
     const count = (node, acc) => {
@@ -153,8 +155,8 @@ export function cardNodes(page) {
     };
     return [...document.querySelectorAll(sel.card)].map((card) => ({
       ...count(card, { elements: 0, texts: 0 }),
-      icons: card.querySelectorAll('ion-icon').length,
-      iconNodes: [...card.querySelectorAll('ion-icon')].reduce((a, icon) => {
+      icons: card.querySelectorAll(sel.icon).length,
+      iconNodes: [...card.querySelectorAll(sel.icon)].reduce((a, icon) => {
         const c = count(icon, { elements: 0, texts: 0 });
         return a + c.elements + c.texts;
       }, 0),
