@@ -38,8 +38,19 @@ export default tseslint.config(
             },
             {
               name: '@ionic/react',
-              importNames: ['IonRefresher', 'IonRefresherContent', 'IonInfiniteScroll', 'IonMenu'],
-              message: 'Import it from Helper/lateIonic: from @ionic/react it ships in the first script.',
+              importNames: [
+                'IonButton',
+                'IonButtons',
+                'IonHeader',
+                'IonToolbar',
+                'IonTitle',
+                'IonSpinner',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonInfiniteScroll',
+                'IonMenu',
+              ],
+              message: 'Import it from Helper/ionic: from @ionic/react it ships in the first script.',
             },
             {
               name: '@ionic/react',

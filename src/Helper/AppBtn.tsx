@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import { ButtonController, SPINNER_WIDTH, buttonWidth } from './ButtonController';
 import { G } from './globals';
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import { chevronBack, personCircle } from 'ionicons/icons';
 import noInternetPicture from '../../assets/images/no_internet.png';
 import { AppBtn } from './AppBtn';

@@ -1,16 +1,5 @@
 import { lazy, memo, Suspense, useEffect } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import {
   call,
   cartOutline,
@@ -25,7 +14,17 @@ import {
 import { menuController } from '@ionic/core/components';
 import { TextField } from '../../Helper/TextField';
 import { Icon } from '../../Helper/Icon';
-import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from '../../Helper/lateIonic';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonInfiniteScroll,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '../../Helper/ionic';
 import { calendarOutline, cardOutline, cashOutline } from '../../Helper/icons';
 import { AnimatedDialog, dialogAnimate, loadFailed, noInternet, shimmer } from '../../Helper/ScreenParts';
 import { capitalize, getTranslated } from '../../Helper/translation';
