@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { services } from './platform/services';
 import { IonReactRouter } from '@ionic/react-router';
@@ -10,7 +10,7 @@ import { useSnack } from './Helper/snackbar';
 import { MyApp } from './MyApp';
 import { useDrawerState } from './Screens/Drawer/drawerHost';
 import Splash from './Screens/Splash/Splash';
-import { lazyScreen } from './Helper/lazyScreen';
+import { lazyComponent, lazyScreen } from './Helper/lazyScreen';
 import { whenIdle } from './Helper/prefetch';
 
 export { MyApp };
@@ -19,16 +19,19 @@ export { MyApp };
 const Login = lazyScreen(() => import('./Screens/Login/Login'));
 const Home = lazyScreen(() => import('./Screens/Home/Home'));
 const OrderDetail = lazyScreen(() => import('./Screens/OrderDetail/OrderDetail'));
-const AppMenu = lazy(() => import('./Screens/Drawer/AppMenu'));
+// Without its code (offline before the app was kept) the home screen simply has no drawer.
+const AppMenu = lazyComponent(
+  () => import('./Screens/Drawer/AppMenu'),
+  () => null,
+);
 
 // The splash shows for two seconds whatever happens; they fetch the code of the screens after it
 // (with the pictures those screens load with their code), the drawer and the snack bar's toast.
 whenIdle(() => {
-  const ignore = () => {};
   void Login.preload();
   void Home.preload().then(() => OrderDetail.preload());
-  void import('./Screens/Drawer/AppMenu').catch(ignore);
-  void import('./Helper/snackbarToast').catch(ignore);
+  void AppMenu.preload();
+  void import('./Helper/snackbarToast').catch(() => {});
 });
 
 function useThemeMode(notifier: ThemeNotifier) {
@@ -100,12 +103,7 @@ function useInertLeftPages() {
 /** The home screen's drawer, while a home screen is there to own it. */
 function Menu() {
   const { host, enabled } = useDrawerState();
-  if (!host) return null;
-  return (
-    <Suspense fallback={null}>
-      <AppMenu host={host} enabled={enabled} />
-    </Suspense>
-  );
+  return host ? <AppMenu host={host} enabled={enabled} /> : null;
 }
 
 export default function App() {
