@@ -14,7 +14,15 @@ import {
   root,
   startShopServer,
 } from '../scripts/lib.mjs';
-import { buildApp, buildFloor, chunkOf, distDir, entryComposition, entryScripts } from './lib/build.mjs';
+import {
+  buildApp,
+  buildFloor,
+  chunkClosure,
+  chunkOf,
+  distDir,
+  entryComposition,
+  entryScripts,
+} from './lib/build.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import {
   cardNodes,
@@ -350,15 +358,37 @@ if (P.app.entry.gzipAsServed !== P.app.entry.gzipLocal)
   notes.push(
     `entry JavaScript once gzipped: ${kib(P.app.entry.gzipLocal)} (Ionic ${kib(P.ionic.entry.gzipLocal)})`,
   );
-const firstLoad = P.app.startup.slow4G[0].wire.list;
-const byType = {};
-for (const r of firstLoad) byType[r.type] = (byType[r.type] ?? 0) + r.bytes;
-notes.push(
-  `before the login form (slow 4G): ${Object.entries(byType)
-    .sort((a, b) => b[1] - a[1])
-    .map(([t, b]) => `${t} ${kib(b)}`)
-    .join(', ')}`,
-);
+{
+  // What the bytes before the login form were for, by what each file is.
+  const first = new Set(entryScripts('app').map((f) => `/${f}`));
+  const signIn = new Set([...chunkClosure('app', /src\/Screens\/Login\/Login\.tsx$/)].map((f) => `/${f}`));
+  const purpose = (r) => {
+    if (first.has(r.url) || (r.type === 'Stylesheet' && /\/assets\/index-/.test(r.url)))
+      return 'first script and styles';
+    if (signIn.has(r.url)) return "sign-in screen's code and picture";
+    if (r.type === 'Font') return 'fonts';
+    if (/\/(splashlogo|doodle)-/.test(r.url)) return 'splash pictures';
+    if (/\/assets\/(en|ar|de|es|hi|ja|ru|zh)-[\w-]+\.js$/.test(r.url)) return 'language table';
+    if (r.type === 'Script' || r.type === 'Stylesheet')
+      return 'code fetched ahead for later screens, Ionic and the service worker';
+    return 'page, icon and manifest';
+  };
+  const median3 = (f) => median(P.app.startup.slow4G.map(f));
+  const purposes = new Map();
+  for (const start of P.app.startup.slow4G) for (const r of start.wire.list) purposes.set(purpose(r), true);
+  results.bytesBeforeLoginByPurpose = Object.fromEntries(
+    [...purposes.keys()].map((p) => [
+      p,
+      median3((s) => s.wire.list.filter((r) => purpose(r) === p).reduce((a, r) => a + r.bytes, 0)),
+    ]),
+  );
+  notes.push(
+    `bytes before the login form (slow 4G, medians): ${Object.entries(results.bytesBeforeLoginByPurpose)
+      .sort((a, b) => b[1] - a[1])
+      .map(([p, b]) => `${p} ${kib(b)}`)
+      .join(', ')}; bare Ionic ${kib(wireBytes('ionic'))}`,
+  );
+}
 const prefsChunk = chunkOf('app', /@capacitor\/preferences\/dist\/esm\/web\.js$/);
 if (prefsChunk) {
   const before = P.app.startup.slow4G.filter((r) => r.beforeFcp?.some((u) => u.endsWith(prefsChunk))).length;
@@ -379,6 +409,9 @@ if (prefsChunk) {
   );
   notes.push(
     `unthrottled: first paint ${sec(st('app', 'unthrottled', (r) => r.fcpMs))}, login form in the document ${sec(st('app', 'unthrottled', (r) => r.formInDocumentMs))}, usable ${sec(usable('app', 'unthrottled'))} (the page slides in between)`,
+  );
+  notes.push(
+    'usable: the mobile field and the Sign in button are drawn, enabled, not inert and take a tap at their centres; the sign-in page takes taps while it still slides in over the splash',
   );
 }
 const composition = entryComposition();

@@ -11,7 +11,7 @@ import { MyApp } from './MyApp';
 import { useDrawerState } from './Screens/Drawer/drawerHost';
 import Splash from './Screens/Splash/Splash';
 import { lazyComponent, lazyScreen } from './Helper/lazyScreen';
-import { whenIdle } from './Helper/prefetch';
+import { prefetchFonts, whenIdle } from './Helper/prefetch';
 
 export { MyApp };
 
@@ -25,13 +25,17 @@ const AppMenu = lazyComponent(
   () => null,
 );
 
-// The splash shows for two seconds whatever happens; they fetch the code of the screens after it
-// (with the pictures those screens load with their code), the drawer and the snack bar's toast.
+// The splash shows for two seconds whatever happens; they fetch what the screens after it need.
+// The sign-in screen's code comes first and alone: on a slow link with few connections anything
+// beside it would make it later than the splash's end. Then the font, the home screen, the order
+// screen, the drawer and the snack bar's toast; pictures come with the code of their screens.
 whenIdle(() => {
-  void Login.preload();
-  void Home.preload().then(() => OrderDetail.preload());
-  void AppMenu.preload();
-  void import('./Helper/snackbarToast').catch(() => {});
+  void Login.preload().then(() => {
+    prefetchFonts();
+    void Home.preload().then(() => OrderDetail.preload());
+    void AppMenu.preload();
+    void import('./Helper/snackbarToast').catch(() => {});
+  });
 });
 
 function useThemeMode(notifier: ThemeNotifier) {

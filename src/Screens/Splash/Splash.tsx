@@ -8,7 +8,6 @@ import { services } from '../../platform/services';
 import { sleep } from '../../platform/clock';
 import { useNavigator, useScreenSize } from '../../Helper/navigation';
 import { handOverLaunchScreen } from '../../platform/splashScreen';
-import { prefetchFonts } from '../../Helper/prefetch';
 
 /** Where the splash leads: home for a signed-in user, login otherwise. */
 export async function navigationPage(): Promise<'/Screens/home' | '/login'> {
@@ -22,9 +21,6 @@ export default function Splash() {
     const bars = services().systemBars;
     bars.hide().catch(() => {});
     let cancelled = false;
-    // The screens after this one draw in the theme's font from their first frame; their code
-    // and pictures come meanwhile as well (App.tsx), as does the language table.
-    prefetchFonts();
     // startTime: the brand shows for two seconds, then the splash replaces itself.
     void sleep(services().clock, 2000)
       .then(navigationPage)
