@@ -50,7 +50,8 @@ export default tseslint.config(
                 'IonInfiniteScroll',
                 'IonMenu',
               ],
-              message: 'Import it from Helper/ionic: from @ionic/react it ships in the first script.',
+              message:
+                'Import it from Helper/ionic/ (toolbar, list, menu, spinner): from @ionic/react it ships in the first script.',
             },
             {
               name: '@ionic/react',

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonSpinner } from './ionic';
+import { IonSpinner } from './ionic/spinner';
 import { ButtonController, SPINNER_WIDTH, buttonWidth } from './ButtonController';
 import { G } from './globals';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { IonSpinner } from './ionic';
+import { IonSpinner } from './ionic/spinner';
 import { chevronBack, personCircle } from 'ionicons/icons';
 import noInternetPicture from '../../assets/images/no_internet.png';
 import { AppBtn } from './AppBtn';

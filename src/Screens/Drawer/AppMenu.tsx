@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonMenu } from '../../Helper/ionic';
+import { IonMenu } from '../../Helper/ionic/menu';
 import { getTranslated } from '../../Helper/translation';
 import { Drawer, DRAWER_MENU_ID } from './Drawer';
 import type { DrawerHost } from './drawerHost';

@@ -14,17 +14,9 @@ import {
 import { menuController } from '@ionic/core/components';
 import { TextField } from '../../Helper/TextField';
 import { Icon } from '../../Helper/Icon';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '../../Helper/ionic';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../Helper/ionic/toolbar';
+import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from '../../Helper/ionic/list';
+import { IonSpinner } from '../../Helper/ionic/spinner';
 import { calendarOutline, cardOutline, cashOutline } from '../../Helper/icons';
 import { AnimatedDialog, dialogAnimate, loadFailed, noInternet, shimmer } from '../../Helper/ScreenParts';
 import { capitalize, getTranslated } from '../../Helper/translation';
