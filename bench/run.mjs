@@ -241,9 +241,10 @@ const st = (name, cond, f) => median(P[name]?.startup[cond].map(f) ?? []);
 const usable = (name, cond) => st(name, cond, (r) => r.usableMs);
 const wireBytes = (name) => st(name, 'slow4G', (r) => r.wire.bytes);
 const wireRequests = (name) => st(name, 'slow4G', (r) => r.wire.requests);
-const paging = (rate, pageNo) => median(L.paging[rate].map((times) => times[pageNo - 1].paintedMs));
+const paging = (rate, pageNo, key = 'paintedMs') =>
+  median(L.paging[rate].map((times) => times[pageNo - 1][key]));
 const longTask = (variant, key) => median(L.longTasks[variant].map((r) => r[key]));
-const pagingRatio = (rate) => paging(rate, 10) / paging(rate, 1);
+const pagingRatio = (rate) => paging(rate, 10, 'fromRequestMs') / paging(rate, 1, 'fromRequestMs');
 const nodes = median(L.cards.map((c) => c.elements + c.texts));
 const each = (f) => ({ app: f('app'), ionic: f('ionic'), plain: f('plain'), extra: f('appCompressed') });
 const count = (n) => (n == null ? '–' : String(Math.round(n)));
@@ -302,19 +303,23 @@ const rows = [
     ...each((n) => st(n, 'slow4G', (r) => r.fcpMs)),
     format: sec,
   },
-  { section: 'Order list (replies from memory)' },
-  { label: '1st page, 1× CPU', ...appOnly(paging(1, 1)), format: ms },
-  { label: '10th page, 1× CPU', ...appOnly(paging(1, 10)), format: ms },
+  { section: 'Order list (replies from memory; a page from its tap or scroll, and from its request)' },
+  { label: '1st page, 1× CPU, from the tap', ...appOnly(paging(1, 1)), format: ms },
+  { label: '10th page, 1× CPU, from the scroll', ...appOnly(paging(1, 10)), format: ms },
+  { label: '1st page, 1× CPU, from the request', ...appOnly(paging(1, 1, 'fromRequestMs')), format: ms },
+  { label: '10th page, 1× CPU, from the request', ...appOnly(paging(1, 10, 'fromRequestMs')), format: ms },
   {
-    label: '10th ÷ 1st, 1× CPU',
+    label: '10th ÷ 1st, 1× CPU, from the request',
     ...appOnly(pagingRatio(1)),
     format: times,
     goal: { text: '≤ 1.5', met: (a) => a <= 1.5 },
   },
-  { label: '1st page, 4× CPU', ...appOnly(paging(4, 1)), format: ms },
-  { label: '10th page, 4× CPU', ...appOnly(paging(4, 10)), format: ms },
+  { label: '1st page, 4× CPU, from the tap', ...appOnly(paging(4, 1)), format: ms },
+  { label: '10th page, 4× CPU, from the scroll', ...appOnly(paging(4, 10)), format: ms },
+  { label: '1st page, 4× CPU, from the request', ...appOnly(paging(4, 1, 'fromRequestMs')), format: ms },
+  { label: '10th page, 4× CPU, from the request', ...appOnly(paging(4, 10, 'fromRequestMs')), format: ms },
   {
-    label: '10th ÷ 1st, 4× CPU',
+    label: '10th ÷ 1st, 4× CPU, from the request',
     ...appOnly(pagingRatio(4)),
     format: times,
     goal: { text: '≤ 1.5', met: (a) => a <= 1.5 },
