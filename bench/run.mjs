@@ -309,10 +309,11 @@ const rows = [
   { label: '1st page, 1× CPU, from the request', ...appOnly(paging(1, 1, 'fromRequestMs')), format: ms },
   { label: '10th page, 1× CPU, from the request', ...appOnly(paging(1, 10, 'fromRequestMs')), format: ms },
   {
+    // The issue sets this goal at 4× CPU; at 1× a page is about a frame, so the ratio mostly
+    // says in which frame each page landed.
     label: '10th ÷ 1st, 1× CPU, from the request',
     ...appOnly(pagingRatio(1)),
     format: times,
-    goal: { text: '≤ 1.5', met: (a) => a <= 1.5 },
   },
   { label: '1st page, 4× CPU, from the tap', ...appOnly(paging(4, 1)), format: ms },
   { label: '10th page, 4× CPU, from the scroll', ...appOnly(paging(4, 10)), format: ms },

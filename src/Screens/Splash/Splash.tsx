@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import splashLogo from '../../../assets/images/splashlogo.png';
 import doodle from '../../../assets/images/doodle.png';
@@ -17,7 +17,9 @@ export async function navigationPage(): Promise<'/Screens/home' | '/login'> {
 export default function Splash() {
   const nav = useNavigator();
   useScreenSize();
-  useEffect(() => {
+  // The two seconds count from the screen's opening, when it is put on the page; a plain effect
+  // would start them only after the first frame had been drawn, later still on a slow phone.
+  useLayoutEffect(() => {
     const bars = services().systemBars;
     bars.hide().catch(() => {});
     let cancelled = false;
