@@ -12,6 +12,7 @@ import { useDrawerState } from './Screens/Drawer/drawerHost';
 import Splash from './Screens/Splash/Splash';
 import { lazyComponent, lazyScreen } from './Helper/lazyScreen';
 import { prefetchFonts, whenIdle } from './Helper/prefetch';
+import { registerServiceWorker } from './platform/pwa';
 
 export { MyApp };
 
@@ -25,17 +26,22 @@ const AppMenu = lazyComponent(
   () => null,
 );
 
-// The splash shows for two seconds whatever happens; they fetch what the screens after it need.
-// The sign-in screen's code comes first and alone: on a slow link with few connections anything
-// beside it would make it later than the splash's end. Then the font, the home screen, the order
-// screen, the drawer and the snack bar's toast; pictures come with the code of their screens.
+// The splash shows for two seconds whatever happens; they fetch what the screens after it need,
+// in the order they need it, as a slow link with few connections would make anything fetched
+// beside the sign-in screen's code later than the splash's end: that code (its picture comes
+// with it), then the font, then the home and order screens, the drawer and the snack bar's
+// toast. The service worker comes last: it keeps a copy of every file for offline starts.
 whenIdle(() => {
-  void Login.preload().then(() => {
-    prefetchFonts();
-    void Home.preload().then(() => OrderDetail.preload());
-    void AppMenu.preload();
-    void import('./Helper/snackbarToast').catch(() => {});
-  });
+  void Login.preload()
+    .then(prefetchFonts)
+    .then(() =>
+      Promise.all([
+        Home.preload().then(() => OrderDetail.preload()),
+        AppMenu.preload(),
+        import('./Helper/snackbarToast').catch(() => {}),
+      ]),
+    )
+    .then(registerServiceWorker);
 });
 
 function useThemeMode(notifier: ThemeNotifier) {

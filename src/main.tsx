@@ -16,7 +16,6 @@ import { installServices, realServices } from './platform/services';
 import { APP_THEME, getPrefrence } from './Helper/preferences';
 import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
 import App from './App';
-import { registerServiceWorker } from './platform/pwa';
 
 async function main() {
   // Every start begins on the splash screen, whatever address the page was reloaded at.
@@ -34,4 +33,3 @@ async function main() {
 }
 
 void main();
-void registerServiceWorker();

@@ -17,8 +17,10 @@ export function prefetchPicture(url: string): void {
  * Fetches the theme's font in the weights the screens use. Fonts are otherwise fetched only once
  * text in them is drawn, so the first screen with text would draw in a fallback face first.
  */
-export function prefetchFonts(): void {
+export async function prefetchFonts(): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
   const family = isDark(themeNotifier().getThemeMode()) ? 'Ubuntu' : 'Open Sans';
-  for (const weight of [400, 700]) void document.fonts.load(`${weight} 16px "${family}"`).catch(() => {});
+  await Promise.all(
+    [400, 700].map((weight) => document.fonts.load(`${weight} 16px "${family}"`).catch(() => [])),
+  );
 }
