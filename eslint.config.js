@@ -26,6 +26,46 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // What @ionic/react wraps ships in the first script wherever it is used (vite.config.ts).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonIcon'],
+              message: 'Draw icons with Helper/Icon; ion-icon is left out of the build.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonButton',
+                'IonButtons',
+                'IonHeader',
+                'IonToolbar',
+                'IonTitle',
+                'IonSpinner',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonInfiniteScroll',
+                'IonMenu',
+              ],
+              message:
+                'Import it from Helper/ionic/ (toolbar, list, menu, spinner): from @ionic/react it ships in the first script.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonBackButton', 'IonNav'],
+              message: 'Left out of the build (vite.config.ts): the router outlet does the navigation.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['useIonToast', 'IonToast'],
+              message: 'Show messages through Helper/snackbar.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

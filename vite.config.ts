@@ -6,14 +6,24 @@ import { firebaseMessagingWorker } from './config/firebaseMessagingWorker.ts';
 import { colors } from './src/Helper/Color.ts';
 
 /**
- * Ionic components no screen draws, though @ionic/react defines them as soon as it loads (tabs
- * and the stack-style navigation; every page change here goes through the router outlet).
- * A build gives them an empty module instead, so their code never ships.
+ * Components no screen draws, though @ionic/react defines them as soon as it loads: tabs and the
+ * stack-style navigation (every page change here goes through the router outlet), and ion-icon
+ * (icons are drawn by Helper/Icon; the Ionic components that show icons bring their own copy).
+ * A build gives them an empty module instead, so their code never ships. The lint rules keep
+ * the screens from using them.
  */
-const UNDRAWN_IONIC = ['ion-nav', 'ion-tab', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button'];
+const UNDRAWN_IONIC = [
+  'ion-nav',
+  'ion-tab',
+  'ion-tabs',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-back-button',
+  'ion-icon',
+];
 
 function leaveOutUndrawnIonic(): Plugin {
-  const pattern = new RegExp(`@ionic/core/components/(${UNDRAWN_IONIC.join('|')})\\.js$`);
+  const pattern = new RegExp(`(?:@ionic/core|ionicons)/components/(${UNDRAWN_IONIC.join('|')})\\.js$`);
   const prefix = '\0undrawn-ionic:';
   const className = (tag: string) =>
     tag.replace(/(^|-)([a-z])/g, (_, _dash: string, c: string) => c.toUpperCase());
@@ -34,6 +44,14 @@ function leaveOutUndrawnIonic(): Plugin {
   };
 }
 
+/** The palette's primary colour for the launch screen in index.html, which draws before any script. */
+function launchScreenColour(): Plugin {
+  return {
+    name: 'launch-screen-colour',
+    transformIndexHtml: (html) => html.replaceAll('%APP_PRIMARY%', colors.primary_app.light),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), ''), ...process.env });
   return {
@@ -42,6 +60,7 @@ export default defineConfig(({ mode }) => {
       react(),
       firebaseMessagingWorker(settings.firebaseConfig),
       leaveOutUndrawnIonic(),
+      launchScreenColour(),
       // Installable web app. The service worker keeps the app shell only: API replies, order
       // pictures and the test server's control calls always go to the network.
       VitePWA({

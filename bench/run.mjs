@@ -14,7 +14,15 @@ import {
   root,
   startShopServer,
 } from '../scripts/lib.mjs';
-import { buildApp, buildFloor, chunkOf, distDir, entryComposition, entryScripts } from './lib/build.mjs';
+import {
+  buildApp,
+  buildFloor,
+  chunkClosure,
+  chunkOf,
+  distDir,
+  entryComposition,
+  entryScripts,
+} from './lib/build.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import {
   cardNodes,
@@ -197,7 +205,7 @@ async function measureList(browser, url) {
   // The same at 4× with one suspect taken away, to see what it costs.
   const variants = {
     withoutContentVisibility: `${ui.card} { content-visibility: visible !important; contain-intrinsic-size: none !important; }`,
-    withoutIcons: `${ui.card} ion-icon { display: none !important; }`,
+    withoutIcons: `${ui.card} :is(${ui.icon}) { display: none !important; }`,
   };
   const variantPaging = {};
   for (const [name, css] of Object.entries(variants)) {
@@ -233,9 +241,10 @@ const st = (name, cond, f) => median(P[name]?.startup[cond].map(f) ?? []);
 const usable = (name, cond) => st(name, cond, (r) => r.usableMs);
 const wireBytes = (name) => st(name, 'slow4G', (r) => r.wire.bytes);
 const wireRequests = (name) => st(name, 'slow4G', (r) => r.wire.requests);
-const paging = (rate, pageNo) => median(L.paging[rate].map((times) => times[pageNo - 1].paintedMs));
+const paging = (rate, pageNo, key = 'paintedMs') =>
+  median(L.paging[rate].map((times) => times[pageNo - 1][key]));
 const longTask = (variant, key) => median(L.longTasks[variant].map((r) => r[key]));
-const pagingRatio = (rate) => paging(rate, 10) / paging(rate, 1);
+const pagingRatio = (rate) => paging(rate, 10, 'fromRequestMs') / paging(rate, 1, 'fromRequestMs');
 const nodes = median(L.cards.map((c) => c.elements + c.texts));
 const each = (f) => ({ app: f('app'), ionic: f('ionic'), plain: f('plain'), extra: f('appCompressed') });
 const count = (n) => (n == null ? '–' : String(Math.round(n)));
@@ -294,19 +303,24 @@ const rows = [
     ...each((n) => st(n, 'slow4G', (r) => r.fcpMs)),
     format: sec,
   },
-  { section: 'Order list (replies from memory)' },
-  { label: '1st page, 1× CPU', ...appOnly(paging(1, 1)), format: ms },
-  { label: '10th page, 1× CPU', ...appOnly(paging(1, 10)), format: ms },
+  { section: 'Order list (replies from memory; a page from its tap or scroll, and from its request)' },
+  { label: '1st page, 1× CPU, from the tap', ...appOnly(paging(1, 1)), format: ms },
+  { label: '10th page, 1× CPU, from the scroll', ...appOnly(paging(1, 10)), format: ms },
+  { label: '1st page, 1× CPU, from the request', ...appOnly(paging(1, 1, 'fromRequestMs')), format: ms },
+  { label: '10th page, 1× CPU, from the request', ...appOnly(paging(1, 10, 'fromRequestMs')), format: ms },
   {
-    label: '10th ÷ 1st, 1× CPU',
+    // The issue sets this goal at 4× CPU; at 1× a page is about a frame, so the ratio mostly
+    // says in which frame each page landed.
+    label: '10th ÷ 1st, 1× CPU, from the request',
     ...appOnly(pagingRatio(1)),
     format: times,
-    goal: { text: '≤ 1.5', met: (a) => a <= 1.5 },
   },
-  { label: '1st page, 4× CPU', ...appOnly(paging(4, 1)), format: ms },
-  { label: '10th page, 4× CPU', ...appOnly(paging(4, 10)), format: ms },
+  { label: '1st page, 4× CPU, from the tap', ...appOnly(paging(4, 1)), format: ms },
+  { label: '10th page, 4× CPU, from the scroll', ...appOnly(paging(4, 10)), format: ms },
+  { label: '1st page, 4× CPU, from the request', ...appOnly(paging(4, 1, 'fromRequestMs')), format: ms },
+  { label: '10th page, 4× CPU, from the request', ...appOnly(paging(4, 10, 'fromRequestMs')), format: ms },
   {
-    label: '10th ÷ 1st, 4× CPU',
+    label: '10th ÷ 1st, 4× CPU, from the request',
     ...appOnly(pagingRatio(4)),
     format: times,
     goal: { text: '≤ 1.5', met: (a) => a <= 1.5 },
@@ -350,15 +364,37 @@ if (P.app.entry.gzipAsServed !== P.app.entry.gzipLocal)
   notes.push(
     `entry JavaScript once gzipped: ${kib(P.app.entry.gzipLocal)} (Ionic ${kib(P.ionic.entry.gzipLocal)})`,
   );
-const firstLoad = P.app.startup.slow4G[0].wire.list;
-const byType = {};
-for (const r of firstLoad) byType[r.type] = (byType[r.type] ?? 0) + r.bytes;
-notes.push(
-  `before the login form (slow 4G): ${Object.entries(byType)
-    .sort((a, b) => b[1] - a[1])
-    .map(([t, b]) => `${t} ${kib(b)}`)
-    .join(', ')}`,
-);
+{
+  // What the bytes before the login form were for, by what each file is.
+  const first = new Set(entryScripts('app').map((f) => `/${f}`));
+  const signIn = new Set([...chunkClosure('app', /src\/Screens\/Login\/Login\.tsx$/)].map((f) => `/${f}`));
+  const purpose = (r) => {
+    if (first.has(r.url) || (r.type === 'Stylesheet' && /\/assets\/index-/.test(r.url)))
+      return 'first script and styles';
+    if (signIn.has(r.url)) return "sign-in screen's code and picture";
+    if (r.type === 'Font') return 'fonts';
+    if (/\/(splashlogo|doodle)-/.test(r.url)) return 'splash pictures';
+    if (/\/assets\/(en|ar|de|es|hi|ja|ru|zh)-[\w-]+\.js$/.test(r.url)) return 'language table';
+    if (r.type === 'Script' || r.type === 'Stylesheet')
+      return 'code fetched ahead for later screens, Ionic and the service worker';
+    return 'page, icon and manifest';
+  };
+  const median3 = (f) => median(P.app.startup.slow4G.map(f));
+  const purposes = new Map();
+  for (const start of P.app.startup.slow4G) for (const r of start.wire.list) purposes.set(purpose(r), true);
+  results.bytesBeforeLoginByPurpose = Object.fromEntries(
+    [...purposes.keys()].map((p) => [
+      p,
+      median3((s) => s.wire.list.filter((r) => purpose(r) === p).reduce((a, r) => a + r.bytes, 0)),
+    ]),
+  );
+  notes.push(
+    `bytes before the login form (slow 4G, medians): ${Object.entries(results.bytesBeforeLoginByPurpose)
+      .sort((a, b) => b[1] - a[1])
+      .map(([p, b]) => `${p} ${kib(b)}`)
+      .join(', ')}; bare Ionic ${kib(wireBytes('ionic'))}`,
+  );
+}
 const prefsChunk = chunkOf('app', /@capacitor\/preferences\/dist\/esm\/web\.js$/);
 if (prefsChunk) {
   const before = P.app.startup.slow4G.filter((r) => r.beforeFcp?.some((u) => u.endsWith(prefsChunk))).length;
@@ -379,6 +415,9 @@ if (prefsChunk) {
   );
   notes.push(
     `unthrottled: first paint ${sec(st('app', 'unthrottled', (r) => r.fcpMs))}, login form in the document ${sec(st('app', 'unthrottled', (r) => r.formInDocumentMs))}, usable ${sec(usable('app', 'unthrottled'))} (the page slides in between)`,
+  );
+  notes.push(
+    'usable: the mobile field and the Sign in button are drawn, enabled, not inert and take a tap at their centres; the sign-in page takes taps while it still slides in over the splash',
   );
 }
 const composition = entryComposition();
@@ -404,11 +443,11 @@ notes.push(
   `  content-visibility off on the cards (${VARIANT_RUNS} lists): ${lt('withoutContentVisibility')}; 10th page ${tenth('withoutContentVisibility')}`,
 );
 notes.push(
-  `  the cards' ion-icons hidden (${VARIANT_RUNS} lists): ${lt('withoutIcons')}; 10th page ${tenth('withoutIcons')}`,
+  `  the cards' icons hidden (${VARIANT_RUNS} lists): ${lt('withoutIcons')}; 10th page ${tenth('withoutIcons')}`,
 );
 const card = L.cards[0];
 notes.push(
-  `one card: ${card.elements} elements + ${card.texts} text nodes, of them ${card.iconNodes} in its ${card.icons} ion-icon (${card.shadowRoots} shadow roots)`,
+  `one card: ${card.elements} elements + ${card.texts} text nodes, of them ${card.iconNodes} in its ${card.icons} icons (${card.shadowRoots} shadow roots)`,
 );
 notes.push(
   `a price at 4× CPU: ${L.priceFormatAt4x.perCallUs.toFixed(0)} µs with a new Intl.NumberFormat, ${L.priceFormatAt4x.keptUs.toFixed(0)} µs with one kept`,

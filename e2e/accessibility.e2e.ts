@@ -127,7 +127,7 @@ for (const { name, lang, prefs } of variants) {
       const detail = new OrderDetailPage(page);
       await page
         .locator('.order-card')
-        .filter({ has: page.locator('.order-no bdi', { hasText: /^130$/ }) })
+        .filter({ has: page.locator('.order-card-open', { hasText: /\D130$/ }) })
         .click();
       const bar = detail.statusBar();
       await expect(bar).toBeVisible();
@@ -226,8 +226,12 @@ test.describe('dialogs hold the keyboard focus', () => {
   /** The focused control's name: its label, else its text. */
   const focusedName = (page: Page) =>
     page.evaluate(() => {
-      const el = document.activeElement;
-      return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+      // An Ionic button hands its label to the native button inside its shadow tree.
+      const host = document.activeElement;
+      const el = host?.shadowRoot?.activeElement ?? host;
+      return (
+        el?.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? ''
+      );
     });
 
   async function tabsStayInside(page: Page) {
@@ -442,7 +446,7 @@ test('in Arabic a label keeps its colon and the amounts end on one edge', async 
   await openApp(page, { ...signedInPrefs, languageCode: 'ar' });
   await page
     .locator('.order-card')
-    .filter({ has: page.locator('.order-no bdi', { hasText: /^130$/ }) })
+    .filter({ has: page.locator('.order-card-open', { hasText: /\D130$/ }) })
     .click();
   const detail = new OrderDetailPage(page);
   const colour = detail.item('Cotton Crew T-Shirt').locator('.od-item-line', { hasText: 'Red' });

@@ -70,7 +70,10 @@ test('after a switch to Arabic the drawer still asks for the right text', async 
   const home = new HomePage(page);
   await expect(home.cards().first()).toBeVisible();
   await home.drawerEntry('Change Language');
-  await home.dialog().getByRole('radio', { name: /^Arabic/ }).click();
+  await home
+    .dialog()
+    .getByRole('radio', { name: /^Arabic/ })
+    .click();
   await expect(home.dialog().getByRole('heading')).toHaveText(arabic['Choose Language']);
   await page.keyboard.press('Escape');
   const policy = new PolicyPage(page);

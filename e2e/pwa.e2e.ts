@@ -74,3 +74,29 @@ test('API replies always come from the server, never from the service worker', a
   expect(cached.length).toBeGreaterThan(0);
   expect(cached.filter((url) => url.includes(API))).toEqual([]);
 });
+
+test('the no-connection picture is not fetched at start, and shows offline from the kept copy', async ({
+  page,
+  context,
+}) => {
+  const fetched: Array<{ url: string; fromWorker: boolean }> = [];
+  page.on('response', (response) => {
+    if (response.url().includes('no_internet')) {
+      fetched.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+    }
+  });
+  await openApp(page);
+  await controlledByServiceWorker(page);
+  const login = new LoginPage(page);
+  await expect(login.title()).toBeVisible();
+  expect(fetched).toEqual([]);
+
+  await context.setOffline(true);
+  await login.submit(DEMO_MOBILE, DEMO_PASSWORD);
+  const picture = page.locator('.no-int-image');
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBeGreaterThan(0);
+  expect(fetched).toEqual([expect.objectContaining({ fromWorker: true })]);
+});

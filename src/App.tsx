@@ -1,31 +1,56 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { IonApp, IonContent, IonMenu, IonRouterOutlet, useIonRouter, useIonToast } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { services } from './platform/services';
-import { getTranslated } from './Helper/translation';
-import { snackAnchor } from './Helper/ScreenParts';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { isDark, themeNotifier, type ThemeNotifier } from './Provider/Theme';
 import { localeStore, useLocaleVersion } from './Localization/localeStore';
 import { getLocale, resolveLocale } from './Localization/Language_Constant';
-import { SNACK_DURATION_MS, snackbar, useSnack } from './Helper/snackbar';
+import { useSnack } from './Helper/snackbar';
 import { MyApp } from './MyApp';
-import { Drawer, DRAWER_MENU_ID } from './Screens/Drawer/Drawer';
 import { useDrawerState } from './Screens/Drawer/drawerHost';
 import Splash from './Screens/Splash/Splash';
-import Login from './Screens/Login/Login';
-import Home from './Screens/Home/Home';
-import OrderDetail from './Screens/OrderDetail/OrderDetail';
-import CashCollection from './Screens/CashCollection/CashCollection';
-import WalletHistory from './Screens/WalletHistory/WalletHistsory';
-import SendOtp from './Screens/SendOtp/Send_Otp';
-import VerifyOtp from './Screens/VerifyOtp/Verify_Otp';
-import SetPass from './Screens/SetPass/Set_Password';
-import Profile from './Screens/Profile/Profile';
-import NotificationList from './Screens/NotificationList/NotificationLIst';
-import PrivacyPolicy from './Screens/PrivacyPolicy/Privacy_Policy';
+import { lazyComponent, lazyScreen } from './Helper/lazyScreen';
+import { prefetchFonts, whenIdle } from './Helper/prefetch';
+import { registerServiceWorker } from './platform/pwa';
 
 export { MyApp };
+
+// Every screen but the splash comes in a chunk of its own.
+const Login = lazyScreen(() => import('./Screens/Login/Login'));
+const Home = lazyScreen(() => import('./Screens/Home/Home'));
+const OrderDetail = lazyScreen(() => import('./Screens/OrderDetail/OrderDetail'));
+const CashCollection = lazyScreen(() => import('./Screens/CashCollection/CashCollection'));
+const WalletHistory = lazyScreen(() => import('./Screens/WalletHistory/WalletHistsory'));
+const SendOtp = lazyScreen(() => import('./Screens/SendOtp/Send_Otp'));
+const VerifyOtp = lazyScreen(() => import('./Screens/VerifyOtp/Verify_Otp'));
+const SetPass = lazyScreen(() => import('./Screens/SetPass/Set_Password'));
+const Profile = lazyScreen(() => import('./Screens/Profile/Profile'));
+const NotificationList = lazyScreen(() => import('./Screens/NotificationList/NotificationLIst'));
+const PrivacyPolicy = lazyScreen(() => import('./Screens/PrivacyPolicy/Privacy_Policy'));
+// Without its code (offline before the app was kept) the home screen simply has no drawer.
+const AppMenu = lazyComponent(
+  () => import('./Screens/Drawer/AppMenu'),
+  () => null,
+);
+
+// The splash shows for two seconds whatever happens; they fetch what the screens after it need,
+// in the order they need it, as a slow link with few connections would make anything fetched
+// beside the sign-in screen's code later than the splash's end: that code (its picture comes
+// with it), then the font, then the home and order screens, the drawer and the snack bar's
+// toast. The service worker comes last: it keeps a copy of every file for offline starts.
+whenIdle(() => {
+  void Login.preload()
+    .then(prefetchFonts)
+    .then(() =>
+      Promise.all([
+        Home.preload().then(() => OrderDetail.preload()),
+        AppMenu.preload(),
+        import('./Helper/snackbarToast').catch(() => {}),
+      ]),
+    )
+    .then(registerServiceWorker);
+});
 
 function useThemeMode(notifier: ThemeNotifier) {
   return useSyncExternalStore(notifier.subscribe, () => notifier.getThemeMode());
@@ -52,50 +77,9 @@ function useAppliedTheme(notifier: ThemeNotifier) {
  */
 function Snackbar() {
   const snack = useSnack();
-  const [present, dismiss] = useIonToast();
   useEffect(() => {
-    if (!snack) return undefined;
-    let live = true;
-    let anchor: HTMLElement | undefined;
-    let endsAt = 0;
-    // Taking the message down only to put it up elsewhere does not end it.
-    let moving = false;
-    const show = (duration: number, animated: boolean) => {
-      anchor = snackAnchor();
-      return present({
-        message: snack.text,
-        duration,
-        animated,
-        position: 'bottom',
-        positionAnchor: anchor,
-        swipeGesture: 'vertical',
-        cssClass: `snackbar snackbar-${snack.style}`,
-        onDidDismiss: () => {
-          if (!moving) snackbar.dismiss(snack.id);
-        },
-      });
-    };
-    let shown = dismiss().finally(() => {
-      if (!live) return;
-      endsAt = Date.now() + SNACK_DURATION_MS;
-      return show(SNACK_DURATION_MS, true);
-    });
-    const onPageEntered = () => {
-      shown = shown.then(async () => {
-        const left = endsAt - Date.now();
-        if (!live || left <= 0 || snackAnchor() === anchor) return;
-        moving = true;
-        await dismiss();
-        moving = false;
-        if (live) await show(left, false);
-      });
-    };
-    document.addEventListener('ionViewDidEnter', onPageEntered, true);
-    return () => {
-      live = false;
-      document.removeEventListener('ionViewDidEnter', onPageEntered, true);
-    };
-  }, [snack, present, dismiss]);
+    if (snack) void import('./Helper/snackbarToast').then((m) => m.showSnack(snack));
+  }, [snack]);
   return null;
 }
 
@@ -139,20 +123,10 @@ function useInertLeftPages() {
   }, []);
 }
 
-/** The home screen's drawer, in the app's menu outside the page stack. */
-function AppMenu() {
+/** The home screen's drawer, while a home screen is there to own it. */
+function Menu() {
   const { host, enabled } = useDrawerState();
-  return (
-    <IonMenu
-      menuId={DRAWER_MENU_ID}
-      contentId="main-outlet"
-      className="home-drawer"
-      aria-label={getTranslated('Menu')}
-      disabled={!enabled}
-    >
-      <IonContent className="drawer-content">{host ? <Drawer host={host} /> : null}</IonContent>
-    </IonMenu>
-  );
+  return host ? <AppMenu host={host} enabled={enabled} /> : null;
 }
 
 export default function App() {
@@ -175,7 +149,7 @@ export default function App() {
     <IonApp data-locale-version={version}>
       <IonReactRouter>
         <HardwareBack />
-        <AppMenu />
+        <Menu />
         <IonRouterOutlet id="main-outlet">
           <Route path="/" element={<Splash />} />
           <Route path="/login" element={<Login />} />

@@ -16,9 +16,7 @@ import { installServices, realServices, services } from './platform/services';
 import { PushNotificationService } from './Helper/PushNotificationService';
 import { APP_THEME, getPrefrence } from './Helper/preferences';
 import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
-import noInternetPicture from '../assets/images/no_internet.png';
 import App from './App';
-import { registerServiceWorker } from './platform/pwa';
 
 async function main() {
   // Every start begins on the splash screen, whatever address the page was reloaded at.
@@ -30,8 +28,6 @@ async function main() {
   // Not waited for: its bindings (Firebase among them) load once start-up is over.
   void new PushNotificationService().initialise();
   services().messaging.onBackgroundMessage(PushNotificationService.myForgroundMessageHandler);
-  // Fetched now, so the no-connection view can still show it once the link is gone.
-  new Image().src = noInternetPicture;
   installThemeNotifier(new ThemeNotifier(startThemeMode(await getPrefrence(APP_THEME))));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
@@ -41,4 +37,3 @@ async function main() {
 }
 
 void main();
-void registerServiceWorker();

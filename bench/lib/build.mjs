@@ -44,6 +44,25 @@ export function entryScripts(name) {
   return files;
 }
 
+/**
+ * The files a lazily imported module brings when it is fetched: its chunk, the chunks it imports
+ * statically (the first script's excepted), their stylesheets and the pictures they import.
+ */
+export function chunkClosure(name, sourcePattern) {
+  const manifest = JSON.parse(readFileSync(join(distDir(name), '.vite', 'manifest.json'), 'utf8'));
+  const start = Object.keys(manifest).find((src) => sourcePattern.test(src));
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || chunk.isEntry || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const f of [...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(f);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  if (start) visit(start);
+  return files;
+}
+
 /** Output file of each module that became a chunk of its own (a lazy import). */
 export function chunkOf(name, sourcePattern) {
   const manifest = JSON.parse(readFileSync(join(distDir(name), '.vite', 'manifest.json'), 'utf8'));

@@ -6,6 +6,8 @@ export const ui = {
   list: 'ion-content.home-body',
   filterButton: 'Filter orders',
   filterAll: 'All',
+  /** An icon as the cards draw it: the app's own SVG, or an ion-icon. */
+  icon: 'svg.icon, ion-icon',
 };
 
 /**
@@ -36,9 +38,12 @@ export async function serveOrdersFromMemory(page) {
 
 /**
  * From the trigger to the ten new cards: when they are in the document, and when the frame that
- * shows them has been drawn (the task after the next animation frame).
+ * shows them has been drawn (the task after the next animation frame); and the same from the
+ * moment the app asked for the page, which leaves out how the trigger reached it.
  * "first": the filter's "All" row (the filter dialog already open) starts the list again;
- * "next": scrolling to the end asks for the next page.
+ * "next": scrolling to the end asks for the next page. A tap reaches the app at once, while a
+ * scroll is delivered with the browser's next frame, so only the times from the request compare
+ * the first page with a later one.
  */
 function timeToTenNewCards([trigger, sel]) {
   return new Promise((resolve, reject) => {
@@ -55,7 +60,16 @@ function timeToTenNewCards([trigger, sel]) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           clearTimeout(timer);
-          resolve({ committedMs: committed, paintedMs: performance.now() - start });
+          const now = performance.now();
+          const asked = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('get_orders') && e.startTime >= start)
+            .at(-1);
+          resolve({
+            committedMs: committed,
+            paintedMs: now - start,
+            fromRequestMs: asked ? now - asked.startTime : null,
+          });
         };
         channel.port2.postMessage(null);
       });
@@ -140,7 +154,7 @@ export function scrollBackLongTasks(page, step = 60) {
   );
 }
 
-/** Elements and text nodes in each card, shadow roots included; and the icons drawn as elements. */
+/** Elements and text nodes in each card, shadow roots included; and how many of them draw its icons. */
 export function cardNodes(page) {
   return page.evaluate((sel) => {
     const count = (node, acc) => {
@@ -153,8 +167,8 @@ export function cardNodes(page) {
     };
     return [...document.querySelectorAll(sel.card)].map((card) => ({
       ...count(card, { elements: 0, texts: 0 }),
-      icons: card.querySelectorAll('ion-icon').length,
-      iconNodes: [...card.querySelectorAll('ion-icon')].reduce((a, icon) => {
+      icons: card.querySelectorAll(sel.icon).length,
+      iconNodes: [...card.querySelectorAll(sel.icon)].reduce((a, icon) => {
         const c = count(icon, { elements: 0, texts: 0 });
         return a + c.elements + c.texts;
       }, 0),

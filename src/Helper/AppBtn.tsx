@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
 import { ButtonController, SPINNER_WIDTH, buttonWidth } from './ButtonController';
-import { G } from './String';
+import { G } from './globals';
 
 function useAnimatedValue(controller: ButtonController): number {
   useSyncExternalStore(controller.subscribe, () => controller.isAnimating());
@@ -47,16 +47,6 @@ export function AppBtn(props: { title: string; controller: ButtonController; onB
   );
 }
 
-/** The plain button. */
-export function SimBtn(props: { title: string; size: number; onBtnSelected: () => void }) {
-  return (
-    <button
-      type="button"
-      className="sim-btn"
-      style={{ width: props.size * G.deviceWidth }}
-      onClick={props.onBtnSelected}
-    >
-      {props.title}
-    </button>
-  );
-}
+// The plain button has a file of its own: the first script's failure view (loadFailed.tsx) needs
+// it without the animated one.
+export { SimBtn } from './SimBtn';

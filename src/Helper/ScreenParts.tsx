@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
 import { chevronBack, personCircle } from 'ionicons/icons';
 import noInternetPicture from '../../assets/images/no_internet.png';
-import { AppBtn, SimBtn } from './AppBtn';
+import { AppBtn } from './AppBtn';
+import { Icon } from './Icon';
 import type { ButtonController } from './ButtonController';
 import { getTranslated } from './translation';
 
@@ -23,7 +25,7 @@ function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
           router.canGoBack() ? router.goBack() : router.push('/Screens/home', 'back', 'replace')
         }
       >
-        <IonIcon icon={chevronBack} className="rtl-flip" aria-hidden="true" />
+        <Icon icon={chevronBack} className="rtl-flip" />
       </button>
       <h1 className="sub-app-bar-title">{title}</h1>
       {actions ? <div className="sub-app-bar-actions">{actions}</div> : null}
@@ -32,7 +34,7 @@ function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
 }
 
 export function imagePlaceHolder() {
-  return <IonIcon icon={personCircle} className="image-placeholder" aria-hidden="true" />;
+  return <Icon icon={personCircle} className="image-placeholder" />;
 }
 
 /** Grey rows with a sweeping highlight, shown while a list loads. */
@@ -110,17 +112,7 @@ function NoInternet(props: { controller: ButtonController; onTryAgain: () => voi
   );
 }
 
-/** In place of a list that could not be loaded: why, and a way to try again. */
-export function loadFailed(message: string, onRetry: () => void) {
-  return (
-    <div className="load-failed" role="alert">
-      <p className="load-failed-text" dir="auto">
-        {message}
-      </p>
-      <SimBtn title={getTranslated('Try Again')} size={0.5} onBtnSelected={onRetry} />
-    </div>
-  );
-}
+export { loadFailed } from './loadFailed';
 
 /**
  * A dialog that grows and fades in over a half-transparent barrier. A tap on the

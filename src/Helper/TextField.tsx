@@ -1,5 +1,5 @@
 import { forwardRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from './Icon';
 
 export interface TextFieldProps {
   /** Names the field in its form and makes the id of its error text. */
@@ -44,7 +44,7 @@ export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function T
       style={props.style}
     >
       <label className="field-box">
-        {props.icon ? <IonIcon icon={props.icon} className="field-icon" aria-hidden="true" /> : null}
+        {props.icon ? <Icon icon={props.icon} className="field-icon" /> : null}
         {props.multiline ? (
           <textarea
             name={name}

@@ -1,35 +1,13 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import type { Navigator, ScreenDeps, ScreenState } from './ScreenState';
+import type { ScreenDeps, ScreenState } from './ScreenState';
 import { screenDeps } from './screenDeps';
-import { G } from './globals';
 import { useLocaleVersion } from '../Localization/localeStore';
+import { useNavigator } from './navigation';
 
-const stayPut = () => {};
-
-export function useNavigator(reopen: () => void = stayPut): Navigator {
-  const router = useIonRouter();
-  return useMemo(
-    () => ({
-      push: (path: string) => router.push(path, 'forward', 'push'),
-      replace: (path: string) => router.push(path, 'forward', 'replace'),
-      clearTo: (path: string) => router.push(path, 'root', 'replace'),
-      reopen,
-      back: () => router.goBack(),
-    }),
-    // The router object is recreated on every render; its methods act on the same history.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [reopen],
-  );
-}
+// The splash imports these from ./navigation itself: the state machinery here would bring the
+// API client into the first script.
+export { useNavigator, useScreenSize } from './navigation';
 
 /**
  * Creates the screen's state object once, redraws on its notify() and on a
@@ -97,12 +75,4 @@ export function useOpening(): { key: number; reopen: () => void } {
     if (action.current !== 'pop') reopen();
   });
   return { key, reopen };
-}
-
-/** Records the screen size on every drawing, for the animated buttons and field widths. */
-export function useScreenSize(): void {
-  useLayoutEffect(() => {
-    G.deviceWidth = window.innerWidth;
-    G.deviceHeight = window.innerHeight;
-  });
 }

@@ -1,5 +1,4 @@
-import { setPrefrence } from '../Helper/Session';
-import { APP_THEME } from '../Helper/String';
+import { APP_THEME, setPrefrence } from '../Helper/preferences';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

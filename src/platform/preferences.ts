@@ -23,6 +23,31 @@ export const capacitorPreferences: PreferencesStore = {
   },
 };
 
+/** Where Capacitor's web binding keeps a key: values stored by either one are read by the other. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser's store: localStorage, under the keys Capacitor's own web binding uses. It is read
+ * directly because that binding is fetched as a chunk of its own on the first read, and the first
+ * screen waits for the stored theme.
+ */
+export const webPreferences: PreferencesStore = {
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async clear() {
+    const ours: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(WEB_PREFIX)) ours.push(key);
+    }
+    for (const key of ours) localStorage.removeItem(key);
+  },
+};
+
 /**
  * Callers start writes without waiting for them, so operations are chained:
  * each runs after every operation started before it, and a read started after

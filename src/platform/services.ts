@@ -1,4 +1,5 @@
-import { capacitorPreferences, serialStore, type PreferencesStore } from './preferences';
+import { Capacitor } from '@capacitor/core';
+import { capacitorPreferences, serialStore, webPreferences, type PreferencesStore } from './preferences';
 import { capacitorConnectivity, type Connectivity } from './network';
 import { capacitorOpener, type AddressOpener } from './opener';
 import { capacitorSystemBars, type SystemBars } from './systemBars';
@@ -43,7 +44,7 @@ export function services(): Services {
 export function realServices(): Services {
   const documents = capacitorDocuments();
   return {
-    prefs: serialStore(capacitorPreferences),
+    prefs: serialStore(Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences),
     connectivity: capacitorConnectivity,
     opener: capacitorOpener,
     systemBars: capacitorSystemBars,

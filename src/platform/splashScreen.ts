@@ -17,6 +17,21 @@ export const capacitorLaunchScreen: LaunchScreen = {
   },
 };
 
+/** index.html's own launch screen, drawn before any script (in the phones' web view too, under theirs). */
+export const pageLaunchScreen: LaunchScreen = {
+  async hide() {
+    document.getElementById('launch-screen')?.remove();
+  },
+};
+
+/** Both launch screens: the page's, and the phone's over it where there is one. */
+const launchScreens: LaunchScreen = {
+  async hide() {
+    await pageLaunchScreen.hide();
+    if (Capacitor.isNativePlatform()) await capacitorLaunchScreen.hide();
+  },
+};
+
 export class FakeLaunchScreen implements LaunchScreen {
   hides = 0;
   async hide() {
@@ -59,4 +74,4 @@ export function launchScreenHandOver(
 }
 
 /** For the splash screen's root element: `<div className="splash" ref={handOverLaunchScreen}>`. */
-export const handOverLaunchScreen = launchScreenHandOver(capacitorLaunchScreen);
+export const handOverLaunchScreen = launchScreenHandOver(launchScreens);

@@ -1,5 +1,8 @@
 import { memo } from 'react';
-import { IonContent, IonIcon, IonInfiniteScroll, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonInfiniteScroll } from '../../Helper/ionic/list';
+import { IonSpinner } from '../../Helper/ionic/spinner';
+import { Icon } from '../../Helper/Icon';
 import { optionsOutline, search, swapVertical, walletOutline } from 'ionicons/icons';
 import { TextField } from '../../Helper/TextField';
 import { AnimatedDialog, getAppBar, loadFailed, noInternet, shimmer } from '../../Helper/ScreenParts';
@@ -70,7 +73,7 @@ function totalCard() {
   return (
     <section className="cash-total">
       <p className="cash-total-label">
-        <IonIcon icon={walletOutline} aria-hidden="true" /> <strong>{getTranslated('Total Amount')}</strong>
+        <Icon icon={walletOutline} /> <strong>{getTranslated('Total Amount')}</strong>
       </p>
       <p className="cash-total-value">
         <bdi dir="ltr">{getPriceFormat(first ? parseAmount(first.cash_received) : 0)}</bdi>
@@ -151,7 +154,7 @@ function actions(state: StateCash) {
         onClick={() => state.orderSortDialog()}
       >
         <span className="app-bar-action-card">
-          <IonIcon icon={swapVertical} aria-hidden="true" />
+          <Icon icon={swapVertical} />
         </span>
       </button>
       <button
@@ -161,7 +164,7 @@ function actions(state: StateCash) {
         onClick={() => state.filterDialog()}
       >
         <span className="app-bar-action-card">
-          <IonIcon icon={optionsOutline} aria-hidden="true" />
+          <Icon icon={optionsOutline} />
         </span>
       </button>
     </>

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { menuController } from '@ionic/core/components';
 import { imagePlaceHolder } from '../../Helper/ScreenParts';
+import { Icon } from '../../Helper/Icon';
 import { getTranslated } from '../../Helper/translation';
 import { balanceText } from '../../Helper/money';
 import { G } from '../../Helper/globals';
@@ -27,8 +27,7 @@ function _getHeader(host: DrawerHost) {
         <strong className="drawer-name">{G.CUR_USERNAME ?? ''}</strong>
         {G.CUR_BALANCE !== '' ? <bdi className="drawer-balance">{balanceText()}</bdi> : null}
         <span className="drawer-edit">
-          {getTranslated('Edit Profile')}{' '}
-          <IonIcon icon={chevronForward} className="rtl-flip" aria-hidden="true" />
+          {getTranslated('Edit Profile')} <Icon icon={chevronForward} className="rtl-flip" />
         </span>
       </span>
       <span className="drawer-avatar">{imagePlaceHolder()}</span>
@@ -50,7 +49,7 @@ function _getDrawerItem(host: DrawerHost, entry: DrawerEntry) {
           host.onDrawerEntry(entry);
         }}
       >
-        <IonIcon icon={entry.icon} aria-hidden="true" />
+        <Icon icon={entry.icon} />
         <span>{getTranslated(entry.label)}</span>
       </button>
     </li>

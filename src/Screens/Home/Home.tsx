@@ -8,28 +8,10 @@ import {
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
 } from 'react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
-import {
-  calendarOutline,
   call,
-  cardOutline,
   cartOutline,
-  cashOutline,
   checkmark,
   filter,
   giftOutline,
@@ -40,6 +22,11 @@ import {
 } from 'ionicons/icons';
 import { menuController } from '@ionic/core/components';
 import { TextField } from '../../Helper/TextField';
+import { Icon } from '../../Helper/Icon';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../Helper/ionic/toolbar';
+import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from '../../Helper/ionic/list';
+import { IonSpinner } from '../../Helper/ionic/spinner';
+import { calendarOutline, cardOutline, cashOutline } from '../../Helper/icons';
 import {
   AnimatedDialog,
   MENU_BUTTON,
@@ -85,54 +72,51 @@ interface CardProps {
   onCall: (index: number) => void;
 }
 
-/** One order; redrawn only when its own status, the language or its place changes. */
+/**
+ * One order; redrawn only when its own status, the language or its place changes. A list draws
+ * a hundred of these, so the card is kept to a few elements: its lines are laid out by the
+ * card's grid rather than by wrappers, and the button that opens it is the order number itself.
+ */
 const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall }: CardProps) {
+  const title = `${getTranslated('Order No.')}${order.id}`;
   return (
     <article className="order-card" onClick={() => onOpen(index)}>
+      <button type="button" className="order-card-open order-no" aria-label={title}>
+        {title}
+      </button>
+      <span className={`status-chip ${statusChipClass(status)}`}>{capitalize(status)}</span>
+      <span className="order-name">
+        <Icon icon={person} />
+        <bdi>{capitalize(order.username)}</bdi>
+      </span>
       <button
         type="button"
-        className="order-card-open"
-        aria-label={`${getTranslated('Order No.')}${order.id}`}
-      />
-      <div className="order-line order-head">
-        <span className="order-no">
-          {getTranslated('Order No.')}
-          <bdi>{order.id}</bdi>
-        </span>
-        <span className={`status-chip ${statusChipClass(status)}`}>{capitalize(status)}</span>
-      </div>
-      <hr className="order-divider" />
-      <div className="order-line">
-        <span className="order-name">
-          <IonIcon icon={person} aria-hidden="true" /> <bdi>{capitalize(order.username)}</bdi>
-        </span>
-        <button
-          type="button"
-          className="order-phone touch-area"
-          aria-label={`${getTranslated('Call customer')} ${order.mobile}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            onCall(index);
-          }}
-        >
-          <IonIcon icon={call} aria-hidden="true" /> <bdi className="underline">{order.mobile}</bdi>
-        </button>
-      </div>
-      <div className="order-line order-money">
-        <span className="order-total">
-          <IonIcon icon={cashOutline} aria-hidden="true" /> {getTranslated('Total Amount')}:{' '}
-          <bdi>{getPriceFormat(parseAmount(order.total_payable))}</bdi>
-        </span>
-        <span className="order-payment">
-          <IonIcon icon={cardOutline} aria-hidden="true" /> {order.payment_method}
-        </span>
-      </div>
-      <div className="order-line">
-        <span>
-          <IonIcon icon={calendarOutline} aria-hidden="true" /> {getTranslated('Order Date')}:{' '}
-          <bdi>{order.date_added}</bdi>
-        </span>
-      </div>
+        className="order-phone touch-area"
+        // A phone number reads left to right in every language.
+        dir="ltr"
+        aria-label={`${getTranslated('Call customer')} ${order.mobile}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onCall(index);
+        }}
+      >
+        <Icon icon={call} />
+        {order.mobile}
+      </button>
+      <span className="order-total">
+        <Icon icon={cashOutline} />
+        {`${getTranslated('Total Amount')}: `}
+        <bdi>{getPriceFormat(parseAmount(order.total_payable))}</bdi>
+      </span>
+      <span className="order-payment">
+        <Icon icon={cardOutline} />
+        {order.payment_method}
+      </span>
+      <span className="order-date">
+        <Icon icon={calendarOutline} />
+        {`${getTranslated('Order Date')}: `}
+        <bdi>{order.date_added}</bdi>
+      </span>
     </article>
   );
 });
@@ -148,7 +132,7 @@ function _detailHeader() {
     <div className="summary-row">
       {cards.map(([icon, label, value]) => (
         <div className="summary-card" key={label}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icon icon={icon} />
           <span className="summary-label">{getTranslated(label)}</span>
           <strong className="summary-value">
             <bdi>{value}</bdi>
@@ -215,7 +199,7 @@ function ChoiceRows(props: {
           onKeyDown={(e) => onKeyDown(e, i)}
         >
           <span className={selected === i ? 'choice-mark choice-mark-on' : 'choice-mark'} aria-hidden="true">
-            <IonIcon icon={selected === i ? checkmark : squareOutline} />
+            <Icon icon={selected === i ? checkmark : squareOutline} />
           </span>
           <span className="choice-name">{name}</span>
           {own && own.text !== name ? (
@@ -474,13 +458,13 @@ function HomePage({ reopen }: { reopen: () => void }) {
               {...{ [MENU_BUTTON]: '' }}
               onClick={() => void openDrawer()}
             >
-              <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
+              <Icon icon={menuIcon} slot="icon-only" className="toolbar-icon" />
             </IonButton>
           </IonButtons>
           <IonTitle className="home-title">{appName}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={getTranslated('Filter orders')} onClick={() => state.filterDialog()}>
-              <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
+              <Icon icon={filter} slot="icon-only" className="toolbar-icon" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -10,6 +10,10 @@ import { G } from '../../Helper/String';
 import { _LoginPageState } from './LoginState';
 import { privacyPolicyPage, termsPage } from '../PrivacyPolicy/policyRoutes';
 import { reopenable, useScreenState, useScreenSize } from '../../Helper/useScreen';
+import { prefetchPicture } from '../../Helper/prefetch';
+
+// The logo comes with this screen's code, which is fetched during the splash.
+prefetchPicture(homeLogo);
 
 function LoginPage({ reopen }: { reopen: () => void }) {
   const state = useScreenState((deps) => new _LoginPageState(deps), { reopen });

@@ -1,12 +1,7 @@
 import { memo, useState } from 'react';
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from '../../Helper/ionic/list';
+import { IonSpinner } from '../../Helper/ionic/spinner';
 import { getAppBar, loadFailed, noInternet, shimmer } from '../../Helper/ScreenParts';
 import { getTranslated } from '../../Helper/translation';
 import type { Notification_Model } from '../../Model/Notification_Model';

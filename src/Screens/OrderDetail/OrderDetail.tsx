@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, call, location, send } from 'ionicons/icons';
 import placeholderPicture from '../../../assets/images/placeholder.png';
 import { TextField } from '../../Helper/TextField';
+import { Icon } from '../../Helper/Icon';
 import {
   AnimatedDialog,
   SNACK_ANCHOR,
@@ -83,7 +84,7 @@ function StatusPicker(props: {
         disabled={state.isSending}
         onClick={props.onSend}
       >
-        <IonIcon icon={send} className="rtl-flip" aria-hidden="true" />
+        <Icon icon={send} className="rtl-flip" />
       </button>
     </div>
   );
@@ -136,7 +137,7 @@ function deliveryCard(state: StateOrder) {
   const slot = delivery_time ? `${delivery_date} - ${delivery_time}` : delivery_date;
   return (
     <section className="od-card od-delivery">
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <Icon icon={calendarOutline} />
       <span>
         {getTranslated('Preferred Delivery Date/Time')}:{' '}
         <bdi dir="ltr" className="od-delivery-slot">
@@ -207,7 +208,7 @@ function shippingDetails(state: StateOrder) {
             aria-label={getTranslated('Show route')}
             onClick={() => void state._launchMap(model.latitude, model.longitude)}
           >
-            <IonIcon icon={location} aria-hidden="true" />
+            <Icon icon={location} />
           </button>
         ) : null}
       </div>
@@ -222,7 +223,7 @@ function shippingDetails(state: StateOrder) {
           // Without a dialler on the device there is nothing to show.
           onClick={() => void state._launchCaller().catch(() => {})}
         >
-          <IonIcon icon={call} aria-hidden="true" />
+          <Icon icon={call} />
           <span className="od-phone-number">{model.mobile}</span>
         </button>
       ) : null}

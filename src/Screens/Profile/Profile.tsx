@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon } from '../../Helper/Icon';
 import { eyeOffOutline, eyeOutline, pencil, person } from 'ionicons/icons';
 import usernamePicture from '../../../assets/images/username.png';
 import mobilePicture from '../../../assets/images/mobilenumber.png';
@@ -25,7 +26,7 @@ function tintedPicture(src: string) {
 function profileImage() {
   return (
     <div className="profile-image" aria-hidden="true">
-      <IonIcon icon={person} />
+      <Icon icon={person} />
     </div>
   );
 }
@@ -46,7 +47,7 @@ function setUser(state: StateProfile) {
         aria-label={getTranslated('Add Name')}
         onClick={() => state.openNameDialog()}
       >
-        <IonIcon icon={pencil} aria-hidden="true" />
+        <Icon icon={pencil} />
       </button>
     </div>
   );
@@ -179,7 +180,7 @@ function PasswordDialog({ state }: { state: StateProfile }) {
                   aria-pressed={shown}
                   onClick={() => state.toggleShowPassword(field)}
                 >
-                  <IonIcon icon={shown ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                  <Icon icon={shown ? eyeOutline : eyeOffOutline} />
                 </button>
               }
             />

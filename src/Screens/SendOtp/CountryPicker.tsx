@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../Helper/ionic/spinner';
 import { AnimatedDialog } from '../../Helper/ScreenParts';
 import { TextField } from '../../Helper/TextField';
 import { getTranslated } from '../../Helper/translation';

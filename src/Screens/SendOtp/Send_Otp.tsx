@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon } from '../../Helper/Icon';
 import { caretDown } from 'ionicons/icons';
 import { useSearchParams } from 'react-router-dom';
 import { AppBtn } from '../../Helper/AppBtn';
@@ -53,7 +54,7 @@ function SendOtpPage({ reopen }: { reopen: () => void }) {
                     onClick={() => void state.openPicker(language)}
                   >
                     <span dir="ltr">+{state.countryCode}</span>
-                    <IonIcon icon={caretDown} aria-hidden="true" />
+                    <Icon icon={caretDown} />
                   </button>
                   <TextField
                     name="forgot-mobile"

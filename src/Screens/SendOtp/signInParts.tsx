@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { Icon } from '../../Helper/Icon';
 import { chevronBack } from 'ionicons/icons';
 import homeLogo from '../../../assets/images/homelogo.png';
 import { getTranslated } from '../../Helper/translation';
@@ -28,7 +29,7 @@ export function IosBackButton() {
       aria-label={getTranslated('Go back')}
       onClick={() => router.goBack()}
     >
-      <IonIcon icon={chevronBack} className="rtl-flip" aria-hidden="true" />
+      <Icon icon={chevronBack} className="rtl-flip" />
     </button>
   );
 }

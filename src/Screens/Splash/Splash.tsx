@@ -1,12 +1,12 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import splashLogo from '../../../assets/images/splashlogo.png';
 import doodle from '../../../assets/images/doodle.png';
-import { getPrefrenceBool } from '../../Helper/Session';
-import { isLogin } from '../../Helper/String';
+import { getPrefrenceBool } from '../../Helper/preferences';
+import { isLogin } from '../../Helper/globals';
 import { services } from '../../platform/services';
 import { sleep } from '../../platform/clock';
-import { useNavigator, useScreenSize } from '../../Helper/useScreen';
+import { useNavigator, useScreenSize } from '../../Helper/navigation';
 import { handOverLaunchScreen } from '../../platform/splashScreen';
 
 /** Where the splash leads: home for a signed-in user, login otherwise. */
@@ -17,7 +17,9 @@ export async function navigationPage(): Promise<'/Screens/home' | '/login'> {
 export default function Splash() {
   const nav = useNavigator();
   useScreenSize();
-  useEffect(() => {
+  // The two seconds count from the screen's opening, when it is put on the page; a plain effect
+  // would start them only after the first frame had been drawn, later still on a slow phone.
+  useLayoutEffect(() => {
     const bars = services().systemBars;
     bars.hide().catch(() => {});
     let cancelled = false;

@@ -1,13 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from '../../Helper/ionic/list';
+import { IonSpinner } from '../../Helper/ionic/spinner';
+import { Icon } from '../../Helper/Icon';
 import { optionsOutline, walletOutline } from 'ionicons/icons';
 import { TextField } from '../../Helper/TextField';
 import { SimBtn } from '../../Helper/AppBtn';
@@ -82,8 +77,7 @@ function balanceCard(state: StateWallet) {
   return (
     <section className="wallet-balance">
       <p className="wallet-balance-label">
-        <IonIcon icon={walletOutline} aria-hidden="true" />{' '}
-        <strong>{getTranslated('Current Balance')}</strong>
+        <Icon icon={walletOutline} /> <strong>{getTranslated('Current Balance')}</strong>
       </p>
       <p className="wallet-balance-value">
         {/* Until the first user-detail reply the balance is not known. */}
@@ -202,7 +196,7 @@ function WalletHistory({ reopen }: { reopen: () => void }) {
       onClick={() => state.filterDialog()}
     >
       <span className="app-bar-action-card">
-        <IonIcon icon={optionsOutline} aria-hidden="true" />
+        <Icon icon={optionsOutline} />
       </span>
     </button>
   );

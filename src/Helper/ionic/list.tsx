@@ -1,0 +1,27 @@
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { ionElement, type Common } from './element';
+
+export function IonRefresher(props: Common & { onIonRefresh: (e: RefresherCustomEvent) => void }) {
+  const { onIonRefresh, ...rest } = props;
+  return ionElement('ion-refresher', defineRefresher, { ...rest, onionRefresh: onIonRefresh });
+}
+
+export const IonRefresherContent = () => ionElement('ion-refresher-content', defineRefresherContent, {});
+
+export function IonInfiniteScroll(
+  props: Common & {
+    threshold?: string;
+    disabled?: boolean;
+    onIonInfinite: (e: InfiniteScrollCustomEvent) => void;
+  },
+) {
+  const { onIonInfinite, ...rest } = props;
+  return ionElement('ion-infinite-scroll', defineInfiniteScroll, {
+    ...rest,
+    disabled: rest.disabled ?? false,
+    onionInfinite: onIonInfinite,
+  });
+}
