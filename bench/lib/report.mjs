@@ -50,7 +50,10 @@ export function table(rows, extraColumn) {
     Math.max(h.length, ...lines.filter((l) => l.length > 1).map((l) => String(l[i]).length)),
   );
   const fmt = (cells) =>
-    cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ');
+    cells
+      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .join('  ')
+      .trimEnd();
   const text = [fmt(head), widths.map((w) => '─'.repeat(w)).join('  ')];
   for (const l of lines) text.push(l.length === 1 ? l[0] : fmt(l));
   return { text: text.join('\n'), verdicts };

@@ -14,7 +14,7 @@ function base64Url(bytes: Uint8Array): string {
 }
 
 const TOKEN_LIFETIME_SECONDS = 3000;
-const encoder = /* @__PURE__ */ new TextEncoder();
+const encoder = new TextEncoder();
 
 /**
  * The bearer token of one request: HS256 over a fixed header and a payload of
