@@ -128,6 +128,20 @@ export abstract class ScreenState {
     return false;
   }
 
+  /**
+   * The action found no link: after the button's two seconds the no-connection view takes the
+   * screen's place and the button widens again.
+   */
+  protected async showOffline(): Promise<void> {
+    await this.delay(2000);
+    this.isNetworkAvail = false;
+    this.notify();
+    await this.buttonController.reverse();
+  }
+
+  /** Whether the screen shows its content (true) or the no-connection view. */
+  isNetworkAvail = true;
+
   protected delay(ms: number): Promise<void> {
     return sleep(this.deps.clock, ms);
   }

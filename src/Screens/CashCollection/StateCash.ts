@@ -48,7 +48,6 @@ const statusOf = (kind: CashKind) =>
 export class StateCash extends ScreenState {
   protected readonly snackStyle = 'surface' as const;
 
-  isNetworkAvail = true;
   /** A new request is made only while this is set; it is cleared while one is under way. */
   loadAllowed = true;
   isFetching = false;

@@ -83,7 +83,6 @@ export class StateHome extends ScreenState implements DrawerHost {
   protected readonly snackStyle = 'surface' as const;
   private readonly home: HomeDeps;
 
-  isNetworkAvail = true;
   activeStatus = '';
   /** The page just received, before it joins orderList. */
   tempList: Order_Model[] = [];

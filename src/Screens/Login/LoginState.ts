@@ -22,7 +22,6 @@ export class _LoginPageState extends ScreenState {
   passwordError: string | undefined;
   /** Shown only once the form has been submitted; afterwards every edit re-checks. */
   submitted = false;
-  isNetworkAvail = true;
   id = '';
   username = '';
   email = '';

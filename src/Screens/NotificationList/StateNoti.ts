@@ -35,7 +35,6 @@ export function resetNotiList(): void {
 export class StateNoti extends ScreenState {
   protected readonly snackStyle = 'surface' as const;
 
-  isNetworkAvail = true;
   /** Why the list could not be loaded, shown with a "Try Again" in its place. */
   loadError: string | undefined;
   private pending: { generation: number; offset: number; done: Promise<void> } | null = null;

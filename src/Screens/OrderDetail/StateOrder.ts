@@ -69,7 +69,6 @@ export interface OtpRequest {
 export class StateOrder extends ScreenState {
   protected readonly snackStyle = 'surface' as const;
 
-  isNetworkAvail = true;
   /** A status request is on its way; the first reply to arrive clears it. */
   _isProgress = false;
   readonly statusList: string[];

@@ -15,7 +15,6 @@ export class StatePrivacy extends ScreenState {
   protected readonly snackStyle = 'surface' as const;
 
   _isLoading = true;
-  isNetworkAvail = true;
   /** The shop's HTML, once a reply has brought it. */
   privacy: string | undefined;
   /** Why the text could not be loaded, shown with a "Try Again" in its place. */

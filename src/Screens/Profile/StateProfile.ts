@@ -21,7 +21,6 @@ export function validateConfirm(value: string, newPassword: string): string | un
 export class StateProfile extends ScreenState {
   protected readonly snackStyle = 'profile' as const;
 
-  isNetworkAvail = true;
   dialog: ProfileDialog = 'none';
 
   /** The name as shown; it follows the name field while the dialog is open. */

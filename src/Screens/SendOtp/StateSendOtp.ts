@@ -12,7 +12,6 @@ export function sendOtpPath(mode: string): string {
 
 export class _SendOtpState extends ScreenState {
   protected readonly snackStyle = 'signin' as const;
-  isNetworkAvail = true;
   mobileText = '';
   /** The mobile number as saved from the form, digits only. */
   mobile = '';
@@ -102,10 +101,7 @@ export class _SendOtpState extends ScreenState {
       await this.getVerifyUser();
       return;
     }
-    await this.delay(2000);
-    this.isNetworkAvail = false;
-    this.notify();
-    await this.buttonController.reverse();
+    await this.showOffline();
   }
 
   async getVerifyUser(): Promise<void> {

@@ -21,7 +21,6 @@ export class _LoginPageState extends ScreenState {
   passwordError: string | undefined;
   confirmError: string | undefined;
   private submitted = false;
-  isNetworkAvail = true;
 
   constructor(
     deps: ScreenDeps,
@@ -71,10 +70,7 @@ export class _LoginPageState extends ScreenState {
       await this.getResetPass();
       return;
     }
-    await this.delay(2000);
-    this.isNetworkAvail = false;
-    this.notify();
-    await this.buttonController.reverse();
+    await this.showOffline();
   }
 
   async getResetPass(): Promise<void> {

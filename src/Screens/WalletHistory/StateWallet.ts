@@ -45,7 +45,6 @@ const loaders = {
 export class StateWallet extends ScreenState {
   protected readonly snackStyle = 'surface' as const;
 
-  isNetworkAvail = true;
   dialog: WalletDialog = 'none';
   /** Why the list could not be loaded, shown with a "Try Again" in its place. */
   loadError: string | undefined;
