@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { API_PATH, readSettings } from './config/settings.ts';
 import { firebaseMessagingWorker } from './config/firebaseMessagingWorker.ts';
 import { colors } from './src/Helper/Color.ts';
+import { iconsOnePerModule, ionicStartUpInFirstScript, minifySvgPictures, preloadSignIn } from './config/buildChunks.ts';
 
 /**
  * Components no screen draws, though @ionic/react defines them as soon as it loads: tabs and the
@@ -60,6 +61,10 @@ export default defineConfig(({ mode }) => {
       react(),
       firebaseMessagingWorker(settings.firebaseConfig),
       leaveOutUndrawnIonic(),
+      iconsOnePerModule(),
+      preloadSignIn(),
+      ionicStartUpInFirstScript(),
+      minifySvgPictures(),
       launchScreenColour(),
       // Installable web app. The service worker keeps the app shell only: API replies, order
       // pictures and the test server's control calls always go to the network.

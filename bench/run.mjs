@@ -6,14 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import {
-  DEFAULT_DEMO_MOBILE,
-  DEFAULT_DEMO_PASSWORD,
-  ensureInstalled,
-  findChromium,
-  root,
-  startShopServer,
-} from '../scripts/lib.mjs';
+import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../config/demo.mjs';
+import { ensureInstalled, findChromium, root, startShopServer } from '../scripts/lib.mjs';
 import {
   buildApp,
   buildFloor,

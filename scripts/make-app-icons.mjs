@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the launcher icons, the launch pictures and the install icons of the phones and the
-// browser from the parcel mark of the splash (assets/src/splashlogo.svg) on the primary colour.
+// browser from the parcel mark of the splash (assets/images/splashlogo.svg) on the primary colour.
 // The outputs are committed; run `npm run icons` after the mark or the palette changes.
 // resvg renders the SVG: ImageMagick draws the mark's masks wrongly.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ import { root } from './lib.mjs';
 const PRIMARY = colors.primary_app.light;
 
 // The mark drawn in white, without its outer <svg> element, so it can be placed in any box.
-const mark = readFileSync(join(root, 'assets', 'src', 'splashlogo.svg'), 'utf8')
+const mark = readFileSync(join(root, 'assets', 'images', 'splashlogo.svg'), 'utf8')
   .replace(/<!--[\s\S]*?-->/g, '')
   .replace(/^[\s\S]*?<svg[^>]*>/, '')
   .replace(/<\/svg>\s*$/, '');

@@ -23,6 +23,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dir, 'assets', 'index-D_5Jmx4z.js'), SCRIPT);
   writeFileSync(join(dir, 'assets', 'homelogo-DCdx70Tl.png'), Buffer.alloc(2000, 7));
+  writeFileSync(join(dir, 'assets', 'doodle-B7izOtQt.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dir, 'assets', '.secret'), 'asset secret');
   writeFileSync(join(dir, '.env'), 'SHOP_API_SECRET=dotfile secret');
   writeFileSync(join(dir, '.git', 'config'), '[core] dotfile secret');
@@ -59,7 +60,7 @@ describe('protective headers', () => {
     ['an API reply', () => api('get_settings', undefined, { type: 'currency' }), 'no-store'],
     ['an API refusal', () => api('get_orders', 'not-a-session', {}), 'no-store'],
     ['a page', () => get('/Screens/home'), 'no-cache'],
-    ['a hashed asset', () => get('/assets/index-D_5Jmx4z.js'), IMMUTABLE],
+    ['a hashed picture', () => get('/assets/homelogo-DCdx70Tl.png'), IMMUTABLE],
     ['a not-found reply', () => get('/assets/gone-AAAAAAAA.js'), 'no-store'],
   ])('are on %s', async (_name, request, cacheControl) => {
     const { headers } = await request();
@@ -68,6 +69,31 @@ describe('protective headers', () => {
     expect(headers['x-frame-options']).toBe('DENY');
     expect(policy(headers['content-security-policy']).get('frame-ancestors')).toEqual(["'none'"]);
     expect(headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('leave the headers that act on documents only off scripts, keeping those that act on them', async () => {
+    const { headers } = await get('/assets/index-D_5Jmx4z.js');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(headers['cache-control']).toBe(IMMUTABLE);
+    for (const name of [
+      'content-security-policy',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+      'x-xss-protection',
+    ])
+      expect(headers[name], name).toBeUndefined();
+  });
+
+  it("give the build's SVG pictures, documents when opened alone, a policy that lets nothing run", async () => {
+    const { headers } = await get('/assets/doodle-B7izOtQt.svg');
+    const csp = policy(headers['content-security-policy']);
+    expect(csp.get('default-src')).toEqual(["'none'"]);
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(csp.has('script-src')).toBe(false);
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('give API replies a policy that lets nothing run or load', async () => {

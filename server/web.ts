@@ -42,6 +42,31 @@ const TYPES: Record<string, string> = {
 /** Pictures and fonts are compressed already; zipping them again only costs time. */
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.wasm', '.txt']);
 
+/**
+ * Headers that only ever act on a document (a page, a frame, a worker): scripts, styles and fonts
+ * are never one, so on them these are bytes sent for nothing, on every file of a cold start.
+ */
+const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-frame-options',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+const NEVER_DOCUMENTS = new Set(['.js', '.mjs', '.css', '.woff', '.woff2', '.ttf']);
+/**
+ * An SVG opened on its own is a document; the build's own pictures need nothing but their
+ * inline styles, so they get a policy that lets nothing else run or load (stricter than the
+ * app's pages', and a fraction of its length), and are never framed.
+ */
+const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
+const PICTURE_DOCUMENT_HEADERS = DOCUMENT_ONLY_HEADERS.filter(
+  (h) => h !== 'content-security-policy' && h !== 'x-frame-options',
+);
+
 type Encoding = 'br' | 'gzip';
 
 interface Asset {
@@ -165,6 +190,13 @@ export async function registerWebApp(app: FastifyInstance, opts: WebOptions): Pr
     const asset = await cache.get(name);
     if (!asset) return notFound(reply);
     reply.header('cache-control', IMMUTABLE).header('etag', asset.etag).type(asset.type);
+    const extension = extname(name).toLowerCase();
+    if (NEVER_DOCUMENTS.has(extension))
+      for (const header of DOCUMENT_ONLY_HEADERS) reply.removeHeader(header);
+    if (extension === '.svg') {
+      for (const header of PICTURE_DOCUMENT_HEADERS) reply.removeHeader(header);
+      reply.header('content-security-policy', PICTURE_POLICY);
+    }
     if (asset.compressible) reply.header('vary', 'accept-encoding');
     if (request.headers['if-none-match'] === asset.etag) return reply.code(304).send();
     if (!asset.compressible) return reply.send(asset.raw);

@@ -9,12 +9,21 @@ import { getLocale, resolveLocale } from './Localization/Language_Constant';
 import { useSnack } from './Helper/snackbar';
 import { MyApp } from './MyApp';
 import { useDrawerState } from './Screens/Drawer/drawerHost';
-import Splash from './Screens/Splash/Splash';
+import Splash, { navigationPage } from './Screens/Splash/Splash';
+import { afterStartUp } from './platform/lazy';
+import { loadApi } from './Helper/apiOnDemand';
+import { importOnline } from './platform/importOnline';
 import { lazyComponent, lazyScreen } from './Helper/lazyScreen';
 import { prefetchFonts, whenIdle } from './Helper/prefetch';
 import { registerServiceWorker } from './platform/pwa';
 
 export { MyApp };
+
+const loadToast = () =>
+  importOnline(
+    () => import('./Helper/snackbarToast'),
+    () => new Error('No connection to fetch the code'),
+  );
 
 // Every screen but the splash comes in a chunk of its own.
 const Login = lazyScreen(() => import('./Screens/Login/Login'));
@@ -34,21 +43,25 @@ const AppMenu = lazyComponent(
   () => null,
 );
 
-// The splash shows for two seconds whatever happens; they fetch what the screens after it need,
-// in the order they need it, as a slow link with few connections would make anything fetched
-// beside the sign-in screen's code later than the splash's end: that code (its picture comes
-// with it), then the font, then the home and order screens, the drawer and the snack bar's
-// toast. The service worker comes last: it keeps a copy of every file for offline starts.
+// The splash shows for two seconds whatever happens; they fetch the code of the screen it leads
+// to (the sign-in screen's picture comes with it; the home screen's needs the API client too),
+// and nothing else, as a slow link with few connections would make anything fetched beside it
+// later than the splash's end. Once that screen is shown come the theme's font (its text shows
+// in the fallback face until then), the API client, the other screens, the drawer and the snack
+// bar's toast; the service worker comes last: it keeps a copy of every file for offline starts.
 whenIdle(() => {
-  void Login.preload()
-    .then(prefetchFonts)
-    .then(() =>
-      Promise.all([
-        Home.preload().then(() => OrderDetail.preload()),
-        AppMenu.preload(),
-        import('./Helper/snackbarToast').catch(() => {}),
-      ]),
-    )
+  // Each part may fail (offline); the others and the service worker come all the same.
+  const homeScreens = async () => {
+    await Promise.allSettled([
+      Home.preload().then(() => OrderDetail.preload()),
+      AppMenu.preload(),
+      loadApi(),
+    ]);
+  };
+  void navigationPage()
+    .then((path) => (path === '/login' ? Login.preload() : homeScreens()))
+    .then(afterStartUp)
+    .then(() => Promise.allSettled([prefetchFonts(), loadApi(), Login.preload(), homeScreens(), loadToast()]))
     .then(registerServiceWorker);
 });
 
@@ -78,7 +91,11 @@ function useAppliedTheme(notifier: ThemeNotifier) {
 function Snackbar() {
   const snack = useSnack();
   useEffect(() => {
-    if (snack) void import('./Helper/snackbarToast').then((m) => m.showSnack(snack));
+    if (snack)
+      void loadToast().then(
+        (m) => m.showSnack(snack),
+        () => {},
+      );
   }, [snack]);
   return null;
 }

@@ -1,10 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/700.css';
-import '@fontsource/ubuntu/400.css';
-import '@fontsource/ubuntu/700.css';
+import './fonts.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,9 +10,11 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { installPalette } from './Helper/Color';
 import { installServices, realServices, services } from './platform/services';
-import { PushNotificationService } from './Helper/PushNotificationService';
+import { afterStartUp } from './platform/lazy';
+import { importOnline } from './platform/importOnline';
 import { APP_THEME, getPrefrence } from './Helper/preferences';
 import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
+import './Helper/firstScreenParts';
 import App from './App';
 
 async function main() {
@@ -25,9 +24,20 @@ async function main() {
   // Material look, but every page change slides the new page in from the side, with back-swipe.
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
   installServices(realServices());
-  // Not waited for: its bindings (Firebase among them) load once start-up is over.
-  void new PushNotificationService().initialise();
-  services().messaging.onBackgroundMessage(PushNotificationService.myForgroundMessageHandler);
+  // Not waited for: the service, and its bindings (Firebase among them), load once start-up is
+  // over; no message can reach the app before its binding has loaded.
+  void afterStartUp()
+    .then(() =>
+      importOnline(
+        () => import('./Helper/PushNotificationService'),
+        () => new Error('No connection to fetch the code'),
+      ),
+    )
+    .then(({ PushNotificationService }) => {
+      void new PushNotificationService().initialise();
+      services().messaging.onBackgroundMessage(PushNotificationService.myForgroundMessageHandler);
+    })
+    .catch(() => {});
   installThemeNotifier(new ThemeNotifier(startThemeMode(await getPrefrence(APP_THEME))));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

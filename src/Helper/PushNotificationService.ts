@@ -7,8 +7,8 @@ import type { LocalNotifications, NotificationChannel } from '../platform/localN
 import type { Messaging, PushMessage } from '../platform/messaging';
 import { services } from '../platform/services';
 import type { ApiClient } from './Api';
-import { apiClient } from './connection';
 import { updateFcmApi } from './endpoints';
+import { apiOnDemand } from './apiOnDemand';
 import { G, appName } from './globals';
 import { ID, getPrefrence } from './preferences';
 
@@ -52,7 +52,9 @@ export function pushDeps(): PushDeps {
     documents: s.documents,
     download: s.download,
     clock: s.clock,
-    api: apiClient(),
+    // The API client (and the request signing) is fetched with the first token to send, not
+    // with the first script.
+    api: apiOnDemand,
   };
 }
 

@@ -8,7 +8,7 @@ import type { PhoneAuth } from '../platform/phoneAuth';
 import { ButtonController } from './ButtonController';
 import type { SnackStyle } from './snackbar';
 import type { ShopSettings, SignedInUser } from './globals';
-import { linkAvailable } from './connection';
+import { linkAvailable } from './link';
 import { failureText } from './failure';
 
 /** Page changes a screen asks for; the view supplies them from the router. */
@@ -31,7 +31,7 @@ export interface SnackSink {
 
 /** Everything a screen's state object talks to, handed in whole so tests can hand in fakes. */
 export interface ScreenDeps {
-  api: ApiClient;
+  api: Pick<ApiClient, 'post'>;
   prefs: PreferencesStore;
   connectivity: Connectivity;
   clock: Clock;

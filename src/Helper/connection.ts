@@ -1,6 +1,6 @@
 // The way to the shop server: the request token, the one API client and the link check.
 import { services } from '../platform/services';
-import type { Connectivity } from '../platform/network';
+import { linkAvailable } from './link';
 import { makeToken } from './Token';
 import { ApiClient } from './Api';
 import { SESSION } from './preferences';
@@ -8,6 +8,8 @@ import { SESSION } from './preferences';
 export function getToken(): string {
   return makeToken(__SHOP_API_SECRET__, services().clock.now());
 }
+
+export { linkAvailable };
 
 let client: ApiClient | null = null;
 let clientFor: unknown = null;
@@ -23,18 +25,6 @@ export function apiClient(): ApiClient {
     clientFor = s;
   }
   return client;
-}
-
-/** Mobile data or Wi-Fi on this connectivity service; the server is not contacted. */
-export async function linkAvailable(connectivity: Connectivity): Promise<boolean> {
-  let type;
-  try {
-    type = await connectivity.connectionType();
-  } catch {
-    // Without an answer the request goes out and reports its own failure.
-    return true;
-  }
-  return type === 'wifi' || type === 'cellular';
 }
 
 /** Mobile data or Wi-Fi; the server is not contacted. */

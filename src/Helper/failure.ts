@@ -1,5 +1,5 @@
 // The one place that turns a failed request into what the person sees.
-import { ApiFailure, type FailureKind } from './Api';
+import { ApiFailure, type FailureKind } from './apiFailure';
 import { WrongTypeError } from '../Model/json';
 import { getTranslated } from './translation';
 

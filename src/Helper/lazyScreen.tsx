@@ -2,6 +2,7 @@ import { Component, Suspense, use, type ComponentType, type ReactNode } from 're
 import { IonContent, IonPage } from '@ionic/react';
 import { loadFailed } from './loadFailed';
 import { getTranslated } from './translation';
+import { importOnline } from '../platform/importOnline';
 
 type ComponentModule<P> = { default: ComponentType<P> };
 
@@ -26,7 +27,10 @@ export function lazyComponent<P extends object>(
   // A fetch that failed stays failed until the person asks again: drawing again must show the
   // failure, not start another fetch each time.
   let pending: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () => (pending ??= load().then((module) => (loaded = module.default)));
+  const fetchCode = () =>
+    (pending ??= importOnline(load, () => new Error('No connection to fetch the code')).then(
+      (module) => (loaded = module.default),
+    ));
   const fetchAgain = () => {
     if (!loaded) pending = undefined;
   };
@@ -43,10 +47,11 @@ export function lazyComponent<P extends object>(
       </LoadFailure>
     );
   }
+  // A fetch ahead that failed is forgotten: the screen, once drawn, asks again.
   Lazy.preload = () =>
     fetchCode().then(
       () => undefined,
-      () => undefined,
+      () => fetchAgain(),
     );
   return Lazy;
 }

@@ -1,5 +1,5 @@
 import type { Navigator, ScreenDeps } from './ScreenState';
-import { apiClient } from './connection';
+import { apiOnDemand } from './apiOnDemand';
 import { G } from './globals';
 import { snackbar } from './snackbar';
 import { services } from '../platform/services';
@@ -8,7 +8,7 @@ import { services } from '../platform/services';
 export function screenDeps(nav: Navigator): ScreenDeps {
   const s = services();
   return {
-    api: apiClient(),
+    api: apiOnDemand,
     prefs: s.prefs,
     connectivity: s.connectivity,
     clock: s.clock,

@@ -1,7 +1,23 @@
+import { importOnline } from './importOnline';
+
+let startUpOver: () => void = () => {};
+const splashLeft = new Promise<void>((resolve) => {
+  startUpOver = resolve;
+});
+
+/** The splash has led on to the first screen: what waited for start-up may load now. */
+export function markStartUpOver(): void {
+  startUpOver();
+}
+
+/** Without a splash (a screen drawn on its own), start-up is taken as over this long after the page loaded. */
+const START_UP_AT_MOST_MS = 5000;
+
 /**
- * Resolves once the page has loaded and the browser has a quiet moment. Bindings the first
- * screen does not need (push messaging, notifications, files) load then, so their code is
- * neither in the entry bundle nor fetched alongside it.
+ * Resolves once the splash has led on to the first screen (or the page has been loaded for a
+ * while without one) and the browser has a quiet moment. Bindings the first screen does not
+ * need (push messaging, notifications, files) load then, so their code is neither in the entry
+ * bundle nor fetched while the first screen's own code is on its way.
  */
 export function afterStartUp(): Promise<void> {
   return new Promise((resolve) => {
@@ -9,8 +25,10 @@ export function afterStartUp(): Promise<void> {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
       else setTimeout(resolve, 0);
     };
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    const whenLoaded = () =>
+      void Promise.race([splashLeft, new Promise((r) => setTimeout(r, START_UP_AT_MOST_MS))]).then(whenIdle);
+    if (document.readyState === 'complete') whenLoaded();
+    else window.addEventListener('load', whenLoaded, { once: true });
   });
 }
 
@@ -19,7 +37,7 @@ export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () => {
     loading ??= afterStartUp()
-      .then(load)
+      .then(() => importOnline(load, () => new Error('No connection to fetch the code')))
       .catch((e: unknown) => {
         loading = undefined;
         throw e;

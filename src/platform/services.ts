@@ -12,7 +12,8 @@ import type { LocalNotifications } from './localNotifications';
 import { localNotificationsBinding } from './localNotificationsBinding';
 import { capacitorDocuments, type DocumentFiles } from './documents';
 import { fetchDownloader, type PictureDownloader } from './download';
-import { firebasePhoneAuth, type PhoneAuth } from './phoneAuth';
+import type { PhoneAuth } from './phoneAuth';
+import { importOnline } from './importOnline';
 
 /** Every device service the app talks to; chosen once, at start-up. */
 export interface Services {
@@ -55,6 +56,43 @@ export function realServices(): Services {
     notifications: localNotificationsBinding(documents),
     documents,
     download: fetchDownloader,
-    phoneAuth: firebasePhoneAuth(),
+    phoneAuth: phoneAuthOnDemand(),
+  };
+}
+
+/**
+ * Phone sign-in is used on the forgotten-password path only: its code (and the choice of the
+ * browser's or the phone's binding) is fetched on the first call. A verification whose code
+ * cannot be fetched ends in verificationFailed, as any other start-up failure does.
+ */
+function phoneAuthOnDemand(): PhoneAuth {
+  let loading: Promise<PhoneAuth> | undefined;
+  const real = () => {
+    loading ??= importOnline(
+      () => import('./phoneAuth'),
+      () => new Error('No connection to fetch the code'),
+    )
+      .then((m) => m.firebasePhoneAuth())
+      .catch((e: unknown) => {
+        loading = undefined;
+        throw e;
+      });
+    return loading;
+  };
+  return {
+    async verifyPhoneNumber(phoneNumber, callbacks) {
+      let auth: PhoneAuth;
+      try {
+        auth = await real();
+      } catch (e) {
+        callbacks.verificationFailed({ message: e instanceof Error ? e.message : String(e) });
+        return;
+      }
+      await auth.verifyPhoneNumber(phoneNumber, callbacks);
+    },
+    credential: (verificationId, smsCode) => ({ kind: 'code', verificationId, smsCode }),
+    signInWithCredential: async (credential) => (await real()).signInWithCredential(credential),
+    idToken: async () => (await real()).idToken(),
+    signOut: async () => (await real()).signOut(),
   };
 }

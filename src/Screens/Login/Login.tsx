@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, lockClosedOutline } from 'ionicons/icons';
-import homeLogo from '../../../assets/images/homelogo.png';
+import homeLogo from '../../../assets/images/homelogo.svg';
 import { AppBtn } from '../../Helper/AppBtn';
 import { TextField } from '../../Helper/TextField';
-import { noInternet } from '../../Helper/ScreenParts';
-import { getTranslated } from '../../Helper/Session';
+import { noInternet } from '../../Helper/noInternet';
+import { getTranslated } from '../../Helper/translation';
 import { G } from '../../Helper/String';
 import { _LoginPageState } from './LoginState';
 import { privacyPolicyPage, termsPage } from '../PrivacyPolicy/policyRoutes';

@@ -5,8 +5,7 @@ import { validateMob, validatePass } from '../../Helper/validation';
 import { isLogin } from '../../Helper/globals';
 import { getUserLoginApi } from '../../Helper/endpoints';
 import { readLoginSession, readLoginUser } from '../../Model/User_Model';
-import { sendOtpPath } from '../SendOtp/StateSendOtp';
-import { forgotPass } from '../VerifyOtp/StateVerifyOtp';
+import { forgotPass, sendOtpPath } from '../SendOtp/signInPaths';
 import { onFreshLogin } from './freshLogin';
 
 export const prefillMobile: string = __LOGIN_PREFILL_MOBILE__;

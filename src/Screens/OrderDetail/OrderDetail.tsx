@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, call, location, send } from 'ionicons/icons';
-import placeholderPicture from '../../../assets/images/placeholder.png';
+import placeholderPicture from '../../../assets/images/placeholder.svg';
 import { TextField } from '../../Helper/TextField';
 import { Icon } from '../../Helper/Icon';
 import {

@@ -3,12 +3,10 @@ import { COUNTRY_CODE, MOBILE } from '../../Helper/preferences';
 import { validateMob } from '../../Helper/validation';
 import { getVerifyUserApi } from '../../Helper/endpoints';
 import { SOMETHING_WENT_WRONG, classify, failureText } from '../../Helper/failure';
-import { verifyOtpPath } from '../VerifyOtp/StateVerifyOtp';
+import { sendOtpPath, verifyOtpPath } from './signInPaths';
 import { loadCountries, searchCountries, startCountry, type Country } from './countries';
 
-export function sendOtpPath(mode: string): string {
-  return `/send_otp?${new URLSearchParams({ mode })}`;
-}
+export { sendOtpPath };
 
 export class _SendOtpState extends ScreenState {
   protected readonly snackStyle = 'signin' as const;

@@ -1,5 +1,6 @@
 // The dialling-code picker's countries: calling codes from libphonenumber-js (fetched when the
 // picker first needs them), names in the running language from the platform's own tables.
+import { importOnline } from '../../platform/importOnline';
 
 export interface Country {
   /** ISO 3166-1 alpha-2, e.g. "IN". */
@@ -22,7 +23,10 @@ export function countryName(iso: string, languageCode: string): string {
 
 /** Every country with its calling code, named and sorted in `languageCode`. */
 export async function loadCountries(languageCode: string): Promise<Country[]> {
-  const { getCountries, getCountryCallingCode } = await import('libphonenumber-js/min');
+  const { getCountries, getCountryCallingCode } = await importOnline(
+    () => import('libphonenumber-js/min'),
+    () => new Error('No connection to fetch the code'),
+  );
   const names = new Intl.DisplayNames([languageCode], { type: 'region', fallback: 'code' });
   const collator = new Intl.Collator(languageCode);
   return getCountries()

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { useIonRouter } from '@ionic/react';
 import { Icon } from '../../Helper/Icon';
 import { chevronBack } from 'ionicons/icons';
-import homeLogo from '../../../assets/images/homelogo.png';
+import homeLogo from '../../../assets/images/homelogo.svg';
 import { getTranslated } from '../../Helper/translation';
 import { appName } from '../../Helper/globals';
 

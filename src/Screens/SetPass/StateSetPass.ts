@@ -5,9 +5,7 @@ import { getResetPassApi } from '../../Helper/endpoints';
 import { SOMETHING_WENT_WRONG, classify } from '../../Helper/failure';
 import { requestFreshLogin } from '../Login/freshLogin';
 
-export function setPassPath(mobile: string): string {
-  return `/set_password?${new URLSearchParams({ mobile })}`;
-}
+export { setPassPath } from '../SendOtp/signInPaths';
 
 export const RESET_DONE = 'Password Update Successfully! Please Login';
 

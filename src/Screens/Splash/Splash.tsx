@@ -1,13 +1,37 @@
 import { useLayoutEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import splashLogo from '../../../assets/images/splashlogo.png';
-import doodle from '../../../assets/images/doodle.png';
+import splashLogo from '../../../assets/images/splashlogo.svg';
+import doodle from '../../../assets/images/doodle.svg';
 import { getPrefrenceBool } from '../../Helper/preferences';
 import { isLogin } from '../../Helper/globals';
 import { services } from '../../platform/services';
 import { sleep } from '../../platform/clock';
 import { useNavigator, useScreenSize } from '../../Helper/navigation';
 import { handOverLaunchScreen } from '../../platform/splashScreen';
+import { Capacitor } from '@capacitor/core';
+import { markStartUpOver } from '../../platform/lazy';
+
+/** How long the brand shows before the splash leads on. */
+export const SPLASH_MS = 2000;
+
+/**
+ * How long the brand has been on screen when the splash opens, at `now` on the app's clock. In
+ * a browser the page's launch screen, the same picture, is drawn before any script has come, and
+ * the two seconds count from its first frame; a phone shows its own launch screen before the
+ * page draws anything, and its two seconds count from the splash's opening. Never more than the
+ * two seconds, never less than nothing: a clock behind the page's timeline (a test's stopped
+ * clock) counts from the opening as well.
+ */
+export function shownAlready(
+  now: number,
+  timing: Pick<Performance, 'getEntriesByName' | 'timeOrigin'> | undefined,
+): number {
+  if (!timing || Capacitor.isNativePlatform()) return 0;
+  const paint =
+    timing.getEntriesByName('first-paint')[0] ?? timing.getEntriesByName('first-contentful-paint')[0];
+  if (!paint) return 0;
+  return Math.min(SPLASH_MS, Math.max(0, now - (timing.timeOrigin + paint.startTime)));
+}
 
 /** Where the splash leads: home for a signed-in user, login otherwise. */
 export async function navigationPage(): Promise<'/Screens/home' | '/login'> {
@@ -17,17 +41,21 @@ export async function navigationPage(): Promise<'/Screens/home' | '/login'> {
 export default function Splash() {
   const nav = useNavigator();
   useScreenSize();
-  // The two seconds count from the screen's opening, when it is put on the page; a plain effect
-  // would start them only after the first frame had been drawn, later still on a slow phone.
+  // The two seconds are measured when the screen is put on the page; a plain effect would
+  // measure them only after the first frame had been drawn, later still on a slow phone.
   useLayoutEffect(() => {
     const bars = services().systemBars;
     bars.hide().catch(() => {});
     let cancelled = false;
+    const clock = services().clock;
+    const timing = typeof performance === 'undefined' ? undefined : performance;
     // startTime: the brand shows for two seconds, then the splash replaces itself.
-    void sleep(services().clock, 2000)
+    void sleep(clock, SPLASH_MS - shownAlready(clock.now(), timing))
       .then(navigationPage)
       .then((path) => {
-        if (!cancelled) nav.replace(path);
+        if (cancelled) return;
+        nav.replace(path);
+        markStartUpOver();
       });
     return () => {
       cancelled = true;

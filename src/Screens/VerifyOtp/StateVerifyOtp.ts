@@ -3,10 +3,9 @@ import { COUNTRY_CODE, MOBILE } from '../../Helper/preferences';
 import { getTranslated } from '../../Helper/translation';
 import { SOMETHING_WENT_WRONG } from '../../Helper/failure';
 import type { PhoneCredential } from '../../platform/phoneAuth';
-import { setPassPath } from '../SetPass/StateSetPass';
+import { forgotPass, setPassPath, verifyOtpPath } from '../SendOtp/signInPaths';
 
-/** The mode of the forgotten-password path: an identifier, never translated. */
-export const forgotPass = 'forgot pass';
+export { forgotPass, verifyOtpPath };
 
 export interface VerifyOtpArgs {
   /** Digits, without the dialling code. */
@@ -14,10 +13,6 @@ export interface VerifyOtpArgs {
   /** The dialling code without "+", e.g. "91". */
   countryCode: string;
   mode: string;
-}
-
-export function verifyOtpPath(mobile: string, countryCode: string, mode: string): string {
-  return `/verify_otp?${new URLSearchParams({ mobile, countryCode, mode })}`;
 }
 
 /** A new code may be asked for this long after the screen opened. */

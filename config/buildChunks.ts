@@ -1,0 +1,152 @@
+// How the build cuts the app into files: a screen's icons come with that screen.
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const SIGN_IN = resolve(import.meta.dirname, '../src/Screens/Login/Login.tsx');
+const ICONS = /(import|export)\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const VIRTUAL = 'virtual:ionicon/';
+const RESOLVED = '\0ionicon:';
+
+/**
+ * ionicons keeps every icon in one module, which a build cannot split: every icon any screen
+ * uses would ship in one file shared by all screens. Each imported icon becomes a module of
+ * its own instead, so it lands in the chunk of the screens that draw it.
+ */
+export function iconsOnePerModule(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const iconSource = (file: string) => {
+    if (!icons) {
+      icons = new Map();
+      // The ES module build: one `export const name = "data:…";` line per icon.
+      for (const m of readFileSync(join(dirname(file), 'index.mjs'), 'utf8').matchAll(
+        /^export const (\w+) = ("[^"\n]*");?$/gm,
+      ))
+        icons.set(m[1], m[2]);
+    }
+    return icons;
+  };
+  return {
+    name: 'icons-one-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+      const out = code.replace(ICONS, (_, keyword: string, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n !== '')
+          .map((n) => `${keyword} { ${n} } from '${VIRTUAL}${n.split(/\s+as\s+/)[0]}';`)
+          .join('\n'),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith(VIRTUAL) ? `${RESOLVED}${source.slice(VIRTUAL.length)}` : null;
+    },
+    async load(id) {
+      if (!id.startsWith(RESOLVED)) return null;
+      const name = id.slice(RESOLVED.length);
+      const file = (await this.resolve('ionicons/icons', SIGN_IN))?.id;
+      if (!file) this.error('ionicons/icons cannot be found');
+      const value = iconSource(file).get(name);
+      if (value === undefined) this.error(`ionicons has no icon named "${name}"`);
+      return `export const ${name} = ${value};\n`;
+    },
+  };
+}
+
+/**
+ * The splash leads to the sign-in screen on a first start, and its code is asked for only once
+ * the first script runs: over a slow link that is a round trip (several, for the files it
+ * imports) after the first script has come. The page names those files from the start instead,
+ * so the browser fetches them beside the first script. A signed-in start needs most of them too
+ * (the API client, the screen parts).
+ */
+export function preloadSignIn(): Plugin {
+  return {
+    name: 'preload-sign-in',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = ctx.chunk;
+        if (!bundle || !entry) return [];
+        const chunks = new Map(
+          Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+        );
+        const closure = (from: string, seen = new Set<string>()) => {
+          if (seen.has(from)) return seen;
+          seen.add(from);
+          for (const next of chunks.get(from)?.imports ?? []) closure(next, seen);
+          return seen;
+        };
+        const signIn = [...chunks.values()].find((c) => c.facadeModuleId === SIGN_IN);
+        if (!signIn) return [];
+        const first = closure(entry.fileName);
+        return [...closure(signIn.fileName)]
+          .filter((file) => !first.has(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/** What ion-app and the router outlet load on every platform as soon as they start. */
+const IONIC_START_UP = new Set([
+  'startTapClick',
+  'startKeyboardAssist',
+  'startFocusVisible',
+  'createSwipeBackGesture',
+]);
+const IONIC_LAZY_IMPORT = /import\("(\.\/p-[A-Za-z0-9_-]+\.js)"\)(?=([^;]{0,60}))/g;
+
+/**
+ * ion-app and the router outlet fetch their helpers (tap feedback, the keyboard, focus rings, the
+ * back swipe) as separate files the moment they start: half a dozen small files, each a round
+ * trip, before the first screen after the splash. They come with the first script instead; the
+ * helpers only some platforms use (iOS's status-bar tap and input shims) still come on their own.
+ */
+export function ionicStartUpInFirstScript(): Plugin {
+  return {
+    name: 'ionic-start-up-in-first-script',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@ionic\/core\/components\/(ion-app|ion-router-outlet)\.js$/.test(id)) return null;
+      const helpers = [...code.matchAll(IONIC_LAZY_IMPORT)]
+        .filter(([, , after]) => [...IONIC_START_UP].some((name) => after.includes(`.${name}(`)))
+        .map(([, file]) => file);
+      if (helpers.length === 0) return null;
+      return { code: `${helpers.map((f) => `import ${JSON.stringify(f)};`).join('\n')}\n${code}`, map: null };
+    },
+  };
+}
+
+/**
+ * The build's own SVG pictures without their comments and layout whitespace: the sources keep
+ * them for whoever draws the next version.
+ */
+export function minifySvgPictures(): Plugin {
+  return {
+    name: 'minify-svg-pictures',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.svg')) continue;
+        const text =
+          typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
+        file.source = text
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .replace(/>\s+</g, '><')
+          .replace(/\s{2,}/g, ' ')
+          .trim();
+      }
+    },
+  };
+}

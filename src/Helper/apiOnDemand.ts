@@ -1,0 +1,31 @@
+// The API client and its request signing are not needed to draw a screen, only to send: they
+// come in a file of their own, fetched once the first screen is shown (or by the first request,
+// whichever comes first), so the first script and the sign-in form do not wait for them.
+import type { ApiClient } from './Api';
+import { ApiFailure } from './apiFailure';
+import { importOnline } from '../platform/importOnline';
+
+type Connection = typeof import('./connection');
+
+let loading: Promise<Connection> | undefined;
+let loaded: Connection | undefined;
+
+/** Fetches the API client's code; a failed fetch is tried again next time. */
+export function loadApi(): Promise<Connection> {
+  loading ??= importOnline(
+    () => import('./connection'),
+    () => new ApiFailure('offline', 'No connection to fetch the API client'),
+  ).then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The API client over the installed services, as screens use it; once fetched, at once. */
+export const apiOnDemand: Pick<ApiClient, 'post'> = {
+  post: async (url, fields, options) => (loaded ?? (await loadApi())).apiClient().post(url, fields, options),
+};
