@@ -14,8 +14,7 @@ import { afterStartUp } from './platform/lazy';
 import { loadApi } from './Helper/apiOnDemand';
 import { importOnline } from './platform/importOnline';
 import { lazyComponent, lazyScreen } from './Helper/lazyScreen';
-import { prefetchFonts, prefetchPicture, whenIdle } from './Helper/prefetch';
-import noInternetPicture from '../assets/images/no_internet.svg';
+import { prefetchFonts, whenIdle } from './Helper/prefetch';
 import { registerServiceWorker } from './platform/pwa';
 
 export { MyApp };
@@ -48,9 +47,8 @@ const AppMenu = lazyComponent(
 // to (the sign-in screen's picture comes with it; the home screen's needs the API client too),
 // and nothing else, as a slow link with few connections would make anything fetched beside it
 // later than the splash's end. Once that screen is shown come the theme's font (its text shows
-// in the fallback face until then), the API client, the other screens, the drawer, the snack
-// bar's toast and the no-connection picture; the service worker comes last: it keeps a copy of
-// every file for offline starts.
+// in the fallback face until then), the API client, the other screens, the drawer and the snack
+// bar's toast; the service worker comes last: it keeps a copy of every file for offline starts.
 whenIdle(() => {
   // Each part may fail (offline); the others and the service worker come all the same.
   const homeScreens = async () => {
@@ -63,17 +61,7 @@ whenIdle(() => {
   void navigationPage()
     .then((path) => (path === '/login' ? Login.preload() : homeScreens()))
     .then(afterStartUp)
-    .then(() =>
-      Promise.allSettled([
-        prefetchFonts(),
-        loadApi(),
-        Login.preload(),
-        homeScreens(),
-        loadToast(),
-        // Shown when the connection is gone, so it must be here before.
-        prefetchPicture(noInternetPicture),
-      ]),
-    )
+    .then(() => Promise.allSettled([prefetchFonts(), loadApi(), Login.preload(), homeScreens(), loadToast()]))
     .then(registerServiceWorker);
 });
 
