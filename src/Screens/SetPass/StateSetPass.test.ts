@@ -9,7 +9,14 @@ import { _LoginPageState } from './StateSetPass';
 
 const MOBILE = '9876543210';
 let f: Fixture;
-const screen = () => new _LoginPageState(f.deps, MOBILE);
+// Every screen a test opens is closed after it: a press left on its way would otherwise end in
+// the next test and ask for a fresh login there.
+let opened: _LoginPageState[] = [];
+const screen = () => {
+  const state = new _LoginPageState(f.deps, MOBILE);
+  opened.push(state);
+  return state;
+};
 const snackText = () => snackbar.current()?.text;
 
 function submit(state: _LoginPageState, password: string, confirm: string) {
@@ -29,6 +36,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const state of opened) state.dispose();
+  opened = [];
   vi.useRealTimers();
 });
 
