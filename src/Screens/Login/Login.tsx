@@ -1,10 +1,9 @@
 import { useRef } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, lockClosedOutline } from 'ionicons/icons';
 import homeLogo from '../../../assets/images/homelogo.svg';
 import { AppBtn } from '../../Helper/AppBtn';
 import { TextField } from '../../Helper/TextField';
-import { noInternet } from '../../Helper/noInternet';
+import { SignInScreen } from '../SendOtp/signInParts';
 import { getTranslated } from '../../Helper/translation';
 import { G } from '../../Helper/String';
 import { _LoginPageState } from './LoginState';
@@ -21,97 +20,65 @@ function LoginPage({ reopen }: { reopen: () => void }) {
   useScreenSize();
   const fieldWidth = 0.7 * G.deviceWidth;
   return (
-    <IonPage className="page-login">
-      <IonContent className="signin-content">
-        {!state.isNetworkAvail ? (
-          noInternet(state, true)
-        ) : (
-          <div className="login-layout">
-            <div className="login-logo-area">
-              <div
-                className="tinted-logo"
-                role="img"
-                aria-label="Delivery Boy Zorvik"
-                style={{ maskImage: `url(${homeLogo})`, WebkitMaskImage: `url(${homeLogo})` }}
-              />
-            </div>
-            <div className="login-form-area">
-              <form
-                className="signin-card"
-                noValidate
-                onSubmit={(e) => {
-                  e.preventDefault();
-                  state.validateAndSubmit();
-                }}
-              >
-                <h1 className="signin-title">{getTranslated('Sign in')}</h1>
-                <TextField
-                  name="mobile"
-                  label={getTranslated('Mobile number')}
-                  type="tel"
-                  inputMode="numeric"
-                  autoComplete="username"
-                  enterKeyHint="next"
-                  icon={callOutline}
-                  style={{ width: fieldWidth }}
-                  value={state.mobileText}
-                  error={state.mobileError}
-                  onChange={(text) => state.setMobileText(text)}
-                  onEnter={() => passwordRef.current?.focus()}
-                />
-                <TextField
-                  ref={passwordRef}
-                  name="password"
-                  label={getTranslated('Password')}
-                  type="password"
-                  autoComplete="current-password"
-                  icon={lockClosedOutline}
-                  className="field-password"
-                  style={{ width: fieldWidth }}
-                  value={state.passwordText}
-                  error={state.passwordError}
-                  onChange={(text) => state.setPasswordText(text)}
-                />
-                <div className="forgot-row">
-                  <button
-                    type="button"
-                    className="link-button touch-area"
-                    onClick={() => state.forgotPassword()}
-                  >
-                    {getTranslated('Forgot Password?')}
-                  </button>
-                </div>
-                <AppBtn
-                  title={getTranslated('Sign in')}
-                  controller={state.buttonController}
-                  onBtnSelected={() => state.validateAndSubmit()}
-                />
-                <div className="terms-block">
-                  <p className="terms-lead">{getTranslated('By continuing, you agree to our')}</p>
-                  <p className="terms-links">
-                    <button
-                      type="button"
-                      className="link-button underline touch-area"
-                      onClick={() => state.openPage(termsPage)}
-                    >
-                      {getTranslated('Terms of Service')}
-                    </button>
-                    <span>{getTranslated('and')}</span>
-                    <button
-                      type="button"
-                      className="link-button underline touch-area"
-                      onClick={() => state.openPage(privacyPolicyPage)}
-                    >
-                      {getTranslated('Privacy Policy')}
-                    </button>
-                  </p>
-                </div>
-              </form>
-            </div>
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <SignInScreen page="page-login" state={state} title={getTranslated('Sign in')}>
+      <TextField
+        name="mobile"
+        label={getTranslated('Mobile number')}
+        type="tel"
+        inputMode="numeric"
+        autoComplete="username"
+        enterKeyHint="next"
+        icon={callOutline}
+        style={{ width: fieldWidth }}
+        value={state.mobileText}
+        error={state.mobileError}
+        onChange={(text) => state.setMobileText(text)}
+        onEnter={() => passwordRef.current?.focus()}
+      />
+      <TextField
+        ref={passwordRef}
+        name="password"
+        label={getTranslated('Password')}
+        type="password"
+        autoComplete="current-password"
+        icon={lockClosedOutline}
+        className="field-password"
+        style={{ width: fieldWidth }}
+        value={state.passwordText}
+        error={state.passwordError}
+        onChange={(text) => state.setPasswordText(text)}
+      />
+      <div className="forgot-row">
+        <button type="button" className="link-button touch-area" onClick={() => state.forgotPassword()}>
+          {getTranslated('Forgot Password?')}
+        </button>
+      </div>
+      <AppBtn
+        title={getTranslated('Sign in')}
+        controller={state.buttonController}
+        onBtnSelected={() => state.validateAndSubmit()}
+      />
+      <div className="terms-block">
+        <p className="terms-lead">{getTranslated('By continuing, you agree to our')}</p>
+        <p className="terms-links">
+          <button
+            type="button"
+            className="link-button underline touch-area"
+            onClick={() => state.openPage(termsPage)}
+          >
+            {getTranslated('Terms of Service')}
+          </button>
+          <span>{getTranslated('and')}</span>
+          <button
+            type="button"
+            className="link-button underline touch-area"
+            onClick={() => state.openPage(privacyPolicyPage)}
+          >
+            {getTranslated('Privacy Policy')}
+          </button>
+        </p>
+      </div>
+    </SignInScreen>
   );
 }
 

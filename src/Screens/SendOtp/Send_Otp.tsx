@@ -1,10 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { Icon } from '../../Helper/Icon';
 import { caretDown } from 'ionicons/icons';
 import { useSearchParams } from 'react-router-dom';
 import { AppBtn } from '../../Helper/AppBtn';
 import { TextField } from '../../Helper/TextField';
-import { noInternet } from '../../Helper/ScreenParts';
 import { getTranslated } from '../../Helper/Session';
 import { G } from '../../Helper/String';
 import { localeStore } from '../../Localization/localeStore';
@@ -12,7 +10,7 @@ import { reopenable, useScreenState, useScreenSize } from '../../Helper/useScree
 import { _SendOtpState } from './StateSendOtp';
 import { CountryPicker } from './CountryPicker';
 import { countryName } from './countries';
-import { IosBackButton, TintedLogo } from './signInParts';
+import { SignInScreen } from './signInParts';
 import './sendOtp.css';
 
 function SendOtpPage({ reopen }: { reopen: () => void }) {
@@ -22,66 +20,45 @@ function SendOtpPage({ reopen }: { reopen: () => void }) {
   useScreenSize();
   const language = localeStore.current()?.languageCode ?? 'en';
   return (
-    <IonPage className="page-send-otp">
-      <IonContent className="signin-content">
-        {!state.isNetworkAvail ? (
-          noInternet(state, true)
-        ) : (
-          <div className="login-layout">
-            <IosBackButton />
-            <div className="login-logo-area">
-              <TintedLogo />
-            </div>
-            <div className="login-form-area">
-              <form
-                className="signin-card"
-                noValidate
-                onSubmit={(e) => {
-                  e.preventDefault();
-                  state.validateAndSubmit();
-                }}
-              >
-                <h1 className="signin-title">{getTranslated('Forgot Password')}</h1>
-                <p className="signin-lead">
-                  {getTranslated('We will send a Verification Code to This Number')}
-                </p>
-                <div className="number-row" style={{ width: 0.75 * G.deviceWidth }}>
-                  <button
-                    type="button"
-                    className="country-button"
-                    aria-haspopup="dialog"
-                    aria-label={`${countryName(state.countryIso, language)} +${state.countryCode}`}
-                    onClick={() => void state.openPicker(language)}
-                  >
-                    <span dir="ltr">+{state.countryCode}</span>
-                    <Icon icon={caretDown} />
-                  </button>
-                  <TextField
-                    name="forgot-mobile"
-                    className="number-field"
-                    label={getTranslated('Mobile number')}
-                    type="tel"
-                    inputMode="numeric"
-                    autoComplete="tel-national"
-                    enterKeyHint="go"
-                    value={state.mobileText}
-                    error={state.mobileError}
-                    onChange={(text) => state.setMobileText(text)}
-                    onEnter={() => state.validateAndSubmit()}
-                  />
-                </div>
-                <AppBtn
-                  title={getTranslated('Get Password')}
-                  controller={state.buttonController}
-                  onBtnSelected={() => state.validateAndSubmit()}
-                />
-              </form>
-            </div>
-          </div>
-        )}
-        <CountryPicker state={state} />
-      </IonContent>
-    </IonPage>
+    <SignInScreen
+      page="page-send-otp"
+      state={state}
+      title={getTranslated('Forgot Password')}
+      back
+      overlay={<CountryPicker state={state} />}
+    >
+      <p className="signin-lead">{getTranslated('We will send a Verification Code to This Number')}</p>
+      <div className="number-row" style={{ width: 0.75 * G.deviceWidth }}>
+        <button
+          type="button"
+          className="country-button"
+          aria-haspopup="dialog"
+          aria-label={`${countryName(state.countryIso, language)} +${state.countryCode}`}
+          onClick={() => void state.openPicker(language)}
+        >
+          <span dir="ltr">+{state.countryCode}</span>
+          <Icon icon={caretDown} />
+        </button>
+        <TextField
+          name="forgot-mobile"
+          className="number-field"
+          label={getTranslated('Mobile number')}
+          type="tel"
+          inputMode="numeric"
+          autoComplete="tel-national"
+          enterKeyHint="go"
+          value={state.mobileText}
+          error={state.mobileError}
+          onChange={(text) => state.setMobileText(text)}
+          onEnter={() => state.validateAndSubmit()}
+        />
+      </div>
+      <AppBtn
+        title={getTranslated('Get Password')}
+        controller={state.buttonController}
+        onBtnSelected={() => state.validateAndSubmit()}
+      />
+    </SignInScreen>
   );
 }
 

@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { Icon } from '../../Helper/Icon';
 import { chevronBack } from 'ionicons/icons';
 import homeLogo from '../../../assets/images/homelogo.svg';
 import { getTranslated } from '../../Helper/translation';
 import { appName } from '../../Helper/globals';
+import { noInternet, type RetryingScreen } from '../../Helper/noInternet';
 
 /** The shop's logo in the primary colour, so it stands out on the light and the dark page alike. */
 export function TintedLogo() {
@@ -31,5 +33,58 @@ export function IosBackButton() {
     >
       <Icon icon={chevronBack} className="rtl-flip" />
     </button>
+  );
+}
+
+export interface SignInScreenProps {
+  /** The page's own class, e.g. "page-login". */
+  page: string;
+  state: RetryingScreen & { isNetworkAvail: boolean; validateAndSubmit(): void };
+  title: string;
+  /** The logo and the form each take half of the page (set password). */
+  halves?: boolean;
+  /** A page reached from the login screen, with a way back on iPhones. */
+  back?: boolean;
+  /** Drawn over the page, such as a dialog. */
+  overlay?: ReactNode;
+  /** The form's fields and buttons, under its title. */
+  children: ReactNode;
+}
+
+/**
+ * The page of the sign-in screens: the logo in the upper part and the card with the form below,
+ * or the no-connection view in their place. Enter in the form sends it as its button does.
+ */
+export function SignInScreen(props: SignInScreenProps) {
+  const { state, halves } = props;
+  return (
+    <IonPage className={props.page}>
+      <IonContent className="signin-content">
+        {!state.isNetworkAvail ? (
+          noInternet(state, true)
+        ) : (
+          <div className={halves ? 'login-layout set-pass-layout' : 'login-layout'}>
+            {props.back ? <IosBackButton /> : null}
+            <div className={halves ? 'set-pass-logo-area' : 'login-logo-area'}>
+              <TintedLogo />
+            </div>
+            <div className={halves ? 'set-pass-form-area' : 'login-form-area'}>
+              <form
+                className="signin-card"
+                noValidate
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  state.validateAndSubmit();
+                }}
+              >
+                <h1 className="signin-title">{props.title}</h1>
+                {props.children}
+              </form>
+            </div>
+          </div>
+        )}
+        {props.overlay}
+      </IonContent>
+    </IonPage>
   );
 }

@@ -1,12 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useSearchParams } from 'react-router-dom';
 import { AppBtn } from '../../Helper/AppBtn';
 import { TextField } from '../../Helper/TextField';
-import { noInternet } from '../../Helper/ScreenParts';
 import { getTranslated } from '../../Helper/Session';
 import { reopenable, useScreenState, useScreenSize } from '../../Helper/useScreen';
-import { IosBackButton, TintedLogo } from '../SendOtp/signInParts';
+import { SignInScreen } from '../SendOtp/signInParts';
 import { _LoginPageState } from './StateSetPass';
 import './setPassword.css';
 
@@ -19,61 +17,37 @@ function SetPassPage({ reopen }: { reopen: () => void }) {
   const state = useScreenState((deps) => new _LoginPageState(deps, mobile), { reopen });
   useScreenSize();
   return (
-    <IonPage className="page-set-password">
-      <IonContent className="signin-content">
-        {!state.isNetworkAvail ? (
-          noInternet(state, true)
-        ) : (
-          <div className="login-layout set-pass-layout">
-            <IosBackButton />
-            <div className="set-pass-logo-area">
-              <TintedLogo />
-            </div>
-            <div className="set-pass-form-area">
-              <form
-                className="signin-card"
-                noValidate
-                onSubmit={(e) => {
-                  e.preventDefault();
-                  state.validateAndSubmit();
-                }}
-              >
-                <h1 className="signin-title">{getTranslated('Forgot Password')}</h1>
-                <TextField
-                  name="new-password"
-                  className="set-pass-field"
-                  label={getTranslated('Password')}
-                  type="password"
-                  autoComplete="new-password"
-                  icon={lockClosedOutline}
-                  value={state.passwordText}
-                  error={state.passwordError}
-                  onChange={(text) => state.setPasswordText(text)}
-                />
-                <TextField
-                  name="confirm-password"
-                  className="set-pass-field field-password"
-                  label={CONFIRM_HINT}
-                  type="password"
-                  autoComplete="new-password"
-                  icon={lockClosedOutline}
-                  value={state.confirmText}
-                  error={state.confirmError}
-                  onChange={(text) => state.setConfirmText(text)}
-                  onEnter={() => state.validateAndSubmit()}
-                />
-                <AppBtn
-                  title={getTranslated('Set Password')}
-                  controller={state.buttonController}
-                  onBtnSelected={() => state.validateAndSubmit()}
-                />
-                <div className="set-pass-bottom" />
-              </form>
-            </div>
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <SignInScreen page="page-set-password" state={state} title={getTranslated('Forgot Password')} back halves>
+      <TextField
+        name="new-password"
+        className="set-pass-field"
+        label={getTranslated('Password')}
+        type="password"
+        autoComplete="new-password"
+        icon={lockClosedOutline}
+        value={state.passwordText}
+        error={state.passwordError}
+        onChange={(text) => state.setPasswordText(text)}
+      />
+      <TextField
+        name="confirm-password"
+        className="set-pass-field field-password"
+        label={CONFIRM_HINT}
+        type="password"
+        autoComplete="new-password"
+        icon={lockClosedOutline}
+        value={state.confirmText}
+        error={state.confirmError}
+        onChange={(text) => state.setConfirmText(text)}
+        onEnter={() => state.validateAndSubmit()}
+      />
+      <AppBtn
+        title={getTranslated('Set Password')}
+        controller={state.buttonController}
+        onBtnSelected={() => state.validateAndSubmit()}
+      />
+      <div className="set-pass-bottom" />
+    </SignInScreen>
   );
 }
 
