@@ -303,7 +303,7 @@ const rows = [
   { label: '1st page, 1× CPU, from the request', ...appOnly(paging(1, 1, 'fromRequestMs')), format: ms },
   { label: '10th page, 1× CPU, from the request', ...appOnly(paging(1, 10, 'fromRequestMs')), format: ms },
   {
-    // The issue sets this goal at 4× CPU; at 1× a page is about a frame, so the ratio mostly
+    // The goal is set at 4× CPU; at 1× a page is about a frame, so the ratio mostly
     // says in which frame each page landed.
     label: '10th ÷ 1st, 1× CPU, from the request',
     ...appOnly(pagingRatio(1)),
