@@ -1,4 +1,6 @@
-// How the build cuts the app into files: a screen's icons come with that screen.
+// How the build cuts the app into files for a first start over a slow link, where each file
+// costs a round trip: a screen's icons come with that screen, Ionic's start-up helpers with the
+// first script, the sign-in screen's code is named by the page, and pictures lose their comments.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
