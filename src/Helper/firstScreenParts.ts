@@ -16,6 +16,7 @@ import '../Model/User_Model';
 import '../Screens/Login/freshLogin';
 import '../Screens/SendOtp/signInPaths';
 import '../Screens/SendOtp/signInParts';
+import '../Screens/SendOtp/signInFormState';
 import '../Screens/PrivacyPolicy/policyRoutes';
 // The sign-in screens' icons, shared between them and each too small for a file.
 export { callOutline, lockClosedOutline } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
+import type { ScreenDeps } from '../../Helper/ScreenState';
+import { SignInFormState } from '../SendOtp/signInFormState';
 import { saveUserDetail } from '../../Helper/user';
 import { SESSION, setPrefrence, setPrefrenceBool } from '../../Helper/preferences';
 import { validateMob, validatePass } from '../../Helper/validation';
@@ -11,8 +12,7 @@ import { onFreshLogin } from './freshLogin';
 export const prefillMobile: string = __LOGIN_PREFILL_MOBILE__;
 export const prefillPassword: string = __LOGIN_PREFILL_PASSWORD__;
 
-export class _LoginPageState extends ScreenState {
-  protected readonly snackStyle = 'signin' as const;
+export class _LoginPageState extends SignInFormState {
   mobileText = prefillMobile;
   passwordText = prefillPassword;
   mobile = '';
@@ -118,13 +118,5 @@ export class _LoginPageState extends ScreenState {
   /** The terms notice's links. */
   openPage(path: string): void {
     this.deps.nav.push(path);
-  }
-
-  /** "Try Again" on the no-connection view: the form comes back with what was typed in it. */
-  async tryAgain(): Promise<void> {
-    if (!(await this.retryConnection())) return;
-    await this.buttonController.reverse();
-    this.isNetworkAvail = true;
-    this.notify();
   }
 }

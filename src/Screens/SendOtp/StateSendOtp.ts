@@ -1,15 +1,15 @@
-import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
+import type { ScreenDeps } from '../../Helper/ScreenState';
+import { SignInFormState } from './signInFormState';
 import { COUNTRY_CODE, MOBILE } from '../../Helper/preferences';
 import { validateMob } from '../../Helper/validation';
 import { getVerifyUserApi } from '../../Helper/endpoints';
-import { SOMETHING_WENT_WRONG, classify, failureText } from '../../Helper/failure';
+import { failureText } from '../../Helper/failure';
 import { sendOtpPath, verifyOtpPath } from './signInPaths';
 import { loadCountries, searchCountries, startCountry, type Country } from './countries';
 
 export { sendOtpPath };
 
-export class _SendOtpState extends ScreenState {
-  protected readonly snackStyle = 'signin' as const;
+export class _SendOtpState extends SignInFormState {
   mobileText = '';
   /** The mobile number as saved from the form, digits only. */
   mobile = '';
@@ -122,24 +122,5 @@ export class _SendOtpState extends ScreenState {
     } catch (e) {
       await this.endWithFailure(e);
     }
-  }
-
-  /** A time-out is told at once, in English as written; anything else once the button is back. */
-  private async endWithFailure(e: unknown): Promise<void> {
-    if (classify(e) === 'timeout') {
-      if (!this.disposed) this.setSnackbar(SOMETHING_WENT_WRONG);
-      await this.buttonController.reverse();
-      return;
-    }
-    await this.buttonController.reverse();
-    this.showFailure(e);
-  }
-
-  /** "Try Again" on the no-connection view: the form comes back with what was typed in it. */
-  async tryAgain(): Promise<void> {
-    if (!(await this.retryConnection())) return;
-    await this.buttonController.reverse();
-    this.isNetworkAvail = true;
-    this.notify();
   }
 }

@@ -1,8 +1,8 @@
-import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
+import type { ScreenDeps } from '../../Helper/ScreenState';
+import { SignInFormState } from '../SendOtp/signInFormState';
 import { getTranslated } from '../../Helper/translation';
 import { validatePass } from '../../Helper/validation';
 import { getResetPassApi } from '../../Helper/endpoints';
-import { SOMETHING_WENT_WRONG, classify } from '../../Helper/failure';
 import { requestFreshLogin } from '../Login/freshLogin';
 
 export { setPassPath } from '../SendOtp/signInPaths';
@@ -10,8 +10,7 @@ export { setPassPath } from '../SendOtp/signInPaths';
 export const RESET_DONE = 'Password Update Successfully! Please Login';
 
 /** The new password for the number the Verify OTP screen proved. */
-export class _LoginPageState extends ScreenState {
-  protected readonly snackStyle = 'signin' as const;
+export class _LoginPageState extends SignInFormState {
   passwordText = '';
   confirmText = '';
   /** The new password as saved from the form. */
@@ -96,21 +95,7 @@ export class _LoginPageState extends ScreenState {
       requestFreshLogin();
       this.deps.nav.clearTo('/login');
     } catch (e) {
-      if (classify(e) === 'timeout') {
-        if (!this.disposed) this.setSnackbar(SOMETHING_WENT_WRONG);
-        await this.buttonController.reverse();
-        return;
-      }
-      await this.buttonController.reverse();
-      this.showFailure(e);
+      await this.endWithFailure(e);
     }
-  }
-
-  /** "Try Again" on the no-connection view: the form comes back with what was typed in it. */
-  async tryAgain(): Promise<void> {
-    if (!(await this.retryConnection())) return;
-    await this.buttonController.reverse();
-    this.isNetworkAvail = true;
-    this.notify();
   }
 }
