@@ -19,11 +19,7 @@ import { registerServiceWorker } from './platform/pwa';
 
 export { MyApp };
 
-const loadToast = () =>
-  importOnline(
-    () => import('./Helper/snackbarToast'),
-    () => new Error('No connection to fetch the code'),
-  );
+const loadToast = () => importOnline(() => import('./Helper/snackbarToast'));
 
 // Every screen but the splash comes in a chunk of its own.
 const Login = lazyScreen(() => import('./Screens/Login/Login'));

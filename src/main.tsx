@@ -27,12 +27,7 @@ async function main() {
   // Not waited for: the service, and its bindings (Firebase among them), load once start-up is
   // over; no message can reach the app before its binding has loaded.
   void afterStartUp()
-    .then(() =>
-      importOnline(
-        () => import('./Helper/PushNotificationService'),
-        () => new Error('No connection to fetch the code'),
-      ),
-    )
+    .then(() => importOnline(() => import('./Helper/PushNotificationService')))
     .then(({ PushNotificationService }) => {
       void new PushNotificationService().initialise();
       services().messaging.onBackgroundMessage(PushNotificationService.myForgroundMessageHandler);

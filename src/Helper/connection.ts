@@ -9,8 +9,6 @@ export function getToken(): string {
   return makeToken(__SHOP_API_SECRET__, services().clock.now());
 }
 
-export { linkAvailable };
-
 let client: ApiClient | null = null;
 let clientFor: unknown = null;
 

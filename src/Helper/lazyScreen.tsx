@@ -27,10 +27,7 @@ export function lazyComponent<P extends object>(
   // A fetch that failed stays failed until the person asks again: drawing again must show the
   // failure, not start another fetch each time.
   let pending: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () =>
-    (pending ??= importOnline(load, () => new Error('No connection to fetch the code')).then(
-      (module) => (loaded = module.default),
-    ));
+  const fetchCode = () => (pending ??= importOnline(load).then((module) => (loaded = module.default)));
   const fetchAgain = () => {
     if (!loaded) pending = undefined;
   };

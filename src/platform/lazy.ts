@@ -37,7 +37,7 @@ export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () => {
     loading ??= afterStartUp()
-      .then(() => importOnline(load, () => new Error('No connection to fetch the code')))
+      .then(() => importOnline(load))
       .catch((e: unknown) => {
         loading = undefined;
         throw e;

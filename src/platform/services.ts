@@ -68,10 +68,7 @@ export function realServices(): Services {
 function phoneAuthOnDemand(): PhoneAuth {
   let loading: Promise<PhoneAuth> | undefined;
   const real = () => {
-    loading ??= importOnline(
-      () => import('./phoneAuth'),
-      () => new Error('No connection to fetch the code'),
-    )
+    loading ??= importOnline(() => import('./phoneAuth'))
       .then((m) => m.firebasePhoneAuth())
       .catch((e: unknown) => {
         loading = undefined;

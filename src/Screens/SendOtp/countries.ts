@@ -23,10 +23,7 @@ export function countryName(iso: string, languageCode: string): string {
 
 /** Every country with its calling code, named and sorted in `languageCode`. */
 export async function loadCountries(languageCode: string): Promise<Country[]> {
-  const { getCountries, getCountryCallingCode } = await importOnline(
-    () => import('libphonenumber-js/min'),
-    () => new Error('No connection to fetch the code'),
-  );
+  const { getCountries, getCountryCallingCode } = await importOnline(() => import('libphonenumber-js/min'));
   const names = new Intl.DisplayNames([languageCode], { type: 'region', fallback: 'code' });
   const collator = new Intl.Collator(languageCode);
   return getCountries()
