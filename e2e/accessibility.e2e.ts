@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { NodeResult } from 'axe-core';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, signedInPrefs, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
+import { test, expect, openApp, pauseClock, signedInPrefs, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
 import { LoginPage } from './pages/login';
 import { HomePage } from './pages/home';
 import { OrderDetailPage } from './pages/orderDetail';
@@ -173,11 +173,6 @@ async function stepUntil(page: Page, check: () => Promise<boolean>) {
     .toBe(true);
 }
 
-/** Stops the page's clock where it stands, so a message on screen stays there. */
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
-}
-
 test.describe("the snack bar never covers the order screen's bottom bar", () => {
   test('a message stands above the bar, and Send can be tapped while it shows', async ({ page, shop }) => {
     await page.clock.install();
@@ -186,7 +181,7 @@ test.describe("the snack bar never covers the order screen's bottom bar", () => 
     await detail.openFromList('130');
     await detail.sendOrderStatus('processed');
     await expect(page.getByRole('status')).toContainText('Order updated successfully');
-    await pauseClock(page);
+    await pauseClock(page, 20);
 
     const bar = (await detail.statusBar().boundingBox())!;
     const snack = await snackBox(page);
@@ -207,7 +202,7 @@ test.describe("the snack bar never covers the order screen's bottom bar", () => 
     await new LoginPage(page).submit(DEMO_MOBILE, DEMO_PASSWORD);
     const message = page.getByRole('status');
     await expect(message).toContainText(/success/i);
-    await pauseClock(page);
+    await pauseClock(page, 20);
 
     await new HomePage(page).cards().first().click();
     const bar = new OrderDetailPage(page).statusBar();

@@ -145,10 +145,21 @@ export async function openApp(page: Page, given: Record<string, string> = {}) {
   await passSplash(page);
 }
 
-/** Stops the running page clock a second on from the page's own time, so it never lands in its past. */
-export async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+/**
+ * Stops the running page clock `ahead` ms on from the page's own time. Real time passes
+ * between reading the page's time and the pause, so on a busy machine the chosen moment may
+ * already be past: then it reads the time again and picks a moment further on.
+ */
+export async function pauseClock(page: Page, ahead = 1000) {
+  for (; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
 }
 
 /** Reloads the app, as a restart of it, and moves past its splash. */

@@ -83,14 +83,18 @@ export class HomePage {
     await this.dialog().getByRole('button', { name: label, exact: true }).click();
   }
 
-  /** Opens the drawer and waits until its slide-in has finished. */
+  /**
+   * Opens the drawer and waits until its slide-in has finished. The drawer's code arrives
+   * after the home screen's, so this waits for the menu and its button to be ready first.
+   */
   async openDrawer() {
-    await this.page.evaluate(() => {
+    await this.page.waitForFunction(() => {
+      const menu = document.querySelector('ion-menu');
+      if (!menu || menu.disabled) return false;
       const flags = window as unknown as { drawerOpened?: boolean };
       flags.drawerOpened = false;
-      document
-        .querySelector('ion-menu')!
-        .addEventListener('ionDidOpen', () => (flags.drawerOpened = true), { once: true });
+      menu.addEventListener('ionDidOpen', () => (flags.drawerOpened = true), { once: true });
+      return true;
     });
     await this.menuButton().click();
     await this.page.waitForFunction(() => (window as unknown as { drawerOpened?: boolean }).drawerOpened);
