@@ -10,6 +10,7 @@ import type { SnackStyle } from './snackbar';
 import type { ShopSettings, SignedInUser } from './globals';
 import { linkAvailable } from './link';
 import { failureText } from './failure';
+import type { Session } from '../session/session';
 
 /** Page changes a screen asks for; the view supplies them from the router. */
 export interface Navigator {
@@ -44,6 +45,8 @@ export interface ScreenDeps {
   nav: Navigator;
   /** Phone-number sign-in, the proof behind a forgotten-password reset. */
   phoneAuth: PhoneAuth;
+  /** The signed-in courier's session: their lists and records, gone at sign-out. */
+  session: Session;
 }
 
 type Listener = () => void;
@@ -78,6 +81,11 @@ export abstract class ScreenState {
     for (const l of this.listeners) l();
   }
 
+  /** The redraw, for the helpers a screen loads through. */
+  redraw(): void {
+    this.notify();
+  }
+
   /** The redraw, as the view's event handlers call it. */
   setState(change: () => void = () => {}): void {
     change();
@@ -95,7 +103,7 @@ export abstract class ScreenState {
   }
 
   /** A failed request's message, unless the screen has gone meanwhile. */
-  protected showFailure(e: unknown): void {
+  showFailure(e: unknown): void {
     if (!this.disposed) this.setSnackbar(failureText(e));
   }
 
@@ -104,7 +112,7 @@ export abstract class ScreenState {
   }
 
   /** Mobile data or Wi-Fi; the server is not contacted. */
-  protected isOnline(): Promise<boolean> {
+  isOnline(): Promise<boolean> {
     return linkAvailable(this.deps.connectivity);
   }
 
@@ -117,7 +125,7 @@ export abstract class ScreenState {
    * look at the connection again. Still offline, the button widens and the view
    * stays; the result says whether the caller may go on.
    */
-  protected async retryConnection(): Promise<boolean> {
+  async retryConnection(): Promise<boolean> {
     void this._playAnimation();
     await this.delay(2000);
     const online = await this.isOnline();

@@ -3,6 +3,7 @@ import { apiOnDemand } from './apiOnDemand';
 import { G } from './globals';
 import { snackbar } from './snackbar';
 import { services } from '../platform/services';
+import { currentSession } from '../session/session';
 
 /** The installed services, as a screen's state object receives them. */
 export function screenDeps(nav: Navigator): ScreenDeps {
@@ -18,5 +19,6 @@ export function screenDeps(nav: Navigator): ScreenDeps {
     snackbar,
     nav,
     phoneAuth: s.phoneAuth,
+    session: currentSession(),
   };
 }

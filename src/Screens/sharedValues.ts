@@ -5,7 +5,7 @@ import { resetHomeList } from './Home/StateHome';
 import { releaseOrders } from './OrderDetail/orderRoutes';
 import { resetCashValues } from './CashCollection/StateCash';
 import { resetWalletValues } from './WalletHistory/StateWallet';
-import { resetNotiList } from './NotificationList/StateNoti';
+import { endSession } from '../session/session';
 
 export function resetSharedValues(): void {
   resetGlobals();
@@ -13,6 +13,6 @@ export function resetSharedValues(): void {
   releaseOrders();
   resetCashValues();
   resetWalletValues();
-  resetNotiList();
+  endSession();
   snackbar.reset();
 }

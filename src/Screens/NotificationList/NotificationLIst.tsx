@@ -1,8 +1,7 @@
 import { memo, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from '../../Helper/ionic/list';
-import { IonSpinner } from '../../Helper/ionic/spinner';
-import { getAppBar, loadFailed, noInternet, shimmer } from '../../Helper/ScreenParts';
+import { ListBody } from '../../Helper/ListBody';
+import { getAppBar } from '../../Helper/ScreenParts';
 import { getTranslated } from '../../Helper/translation';
 import type { Notification_Model } from '../../Model/Notification_Model';
 import { useOpening, useScreenState } from '../../Helper/useScreen';
@@ -44,48 +43,27 @@ const NotificationRow = memo(function NotificationRow({ model }: { model: Notifi
 
 function NotificationScreen() {
   const state = useScreenState((deps) => new StateNoti(deps), { open: (s) => s.open() });
-  const { notiList, offset, total, _isLoading } = notiValues;
-  const refresher = (
-    <IonRefresher slot="fixed" onIonRefresh={(e) => void state._refresh().then(() => e.detail.complete())}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  const { notiList, _isLoading } = notiValues;
   return (
     <>
       {getAppBar(getTranslated('Notifications'))}
       <IonContent className="noti-content">
-        {!state.isNetworkAvail ? (
-          noInternet(state)
-        ) : _isLoading ? (
-          shimmer()
-        ) : state.loadError !== undefined ? (
-          loadFailed(state.loadError, () => void state.retryFailedLoad())
-        ) : notiList.length === 0 ? (
-          <>
-            {refresher}
-            <p className="noti-empty">{getTranslated('No Notification Found..!!')}</p>
-          </>
-        ) : (
-          <>
-            {refresher}
-            {/* Focusable, so the list scrolls from the keyboard too. */}
-            <div className="noti-list" tabIndex={0} role="region" aria-label={getTranslated('Notifications')}>
-              {notiList.map((model, index) => (
-                <NotificationRow key={`${model.id ?? ''}-${index}`} model={model} />
-              ))}
-              {offset < total ? (
-                <div className="noti-progress">
-                  <IonSpinner name="circular" aria-label={getTranslated('Loading')} />
-                </div>
-              ) : null}
-            </div>
-            <IonInfiniteScroll
-              threshold="48px"
-              disabled={offset >= total}
-              onIonInfinite={(e) => void state._scrollListener().finally(() => void e.target.complete())}
-            />
-          </>
-        )}
+        <ListBody
+          state={state}
+          loading={_isLoading}
+          refresh={() => state._refresh()}
+          count={notiList.length}
+          item={(index) => (
+            <NotificationRow key={`${notiList[index].id ?? ''}-${index}`} model={notiList[index]} />
+          )}
+          empty={<p className="noti-empty">{getTranslated('No Notification Found..!!')}</p>}
+          spinner={state.hasMore}
+          canLoadMore={state.hasMore}
+          className="noti-list"
+          progressClassName="noti-progress"
+          // Focusable, so the list scrolls from the keyboard too.
+          region={{ label: getTranslated('Notifications') }}
+        />
       </IonContent>
     </>
   );

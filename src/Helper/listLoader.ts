@@ -1,0 +1,102 @@
+// A list screen's side of paging: the link check before a page is asked for, the reply's envelope
+// and count, and what the person sees when it fails. Every list screen loads through one of these.
+import type { Reply } from './Api';
+import { classify, failureText } from './failure';
+import type { ScreenState } from './ScreenState';
+import { readTotal, type LoadOutcome, type PagedList, type ReadPage } from '../data/paging';
+
+export interface ListSource<T> {
+  /** Sends the request for the page at `offset`. */
+  fetch(offset: number): Promise<Pick<Reply, 'envelope'>>;
+  /** Reads a page's "data". */
+  read(data: unknown): ReadPage<T>;
+  /** The text shown for a failure; the usual one unless given. */
+  messageOf?(e: unknown): string;
+}
+
+export class ListLoader<T> {
+  /** Why the list could not be loaded, shown with a "Try Again" in its place. */
+  loadError: string | undefined;
+
+  constructor(
+    private readonly screen: ScreenState,
+    private readonly list: PagedList<T>,
+    private readonly source: ListSource<T>,
+  ) {}
+
+  /**
+   * Asks for the next page (the first of an empty list) and adds it. Without a link the screen
+   * shows the no-connection view, whose "Try Again" asks for the same page again.
+   */
+  async load(): Promise<LoadOutcome> {
+    const { screen, list } = this;
+    const online = await screen.isOnline();
+    if (screen.disposed) return { stale: true };
+    screen.isNetworkAvail = online;
+    if (!online) {
+      list.isLoadingmore = false;
+      screen.redraw();
+      return { stale: true };
+    }
+    let outcome: LoadOutcome;
+    try {
+      outcome = await list.loadNext(
+        async (offset) => {
+          const { error, body } = (await this.source.fetch(offset)).envelope();
+          return { total: readTotal(body), data: error ? undefined : body.data };
+        },
+        (data) => this.source.read(data),
+      );
+      if (outcome.stale || screen.disposed) return { stale: true };
+      if (outcome.unreadable !== undefined) this.fail(outcome.unreadable);
+      else this.loadError = undefined;
+    } catch (e) {
+      if (screen.disposed) return { stale: true };
+      this.fail(e);
+      outcome = { stale: false };
+    }
+    list._isLoading = false;
+    list.isLoadingmore = false;
+    screen.redraw();
+    return outcome;
+  }
+
+  private fail(e: unknown): void {
+    if (classify(e) === 'offline') {
+      this.screen.isNetworkAvail = false;
+      return;
+    }
+    const message = this.source.messageOf?.(e) ?? failureText(e);
+    this.screen.setSnackbar(message);
+    // With nothing to show, the list's place says what went wrong and offers to try again.
+    if (this.list.items.length === 0) this.loadError = message;
+  }
+
+  /** Empties the list for a new start; the placeholder shows until its first page. */
+  restart(key: readonly unknown[] = []): void {
+    this.list.restart(key);
+    this.list._isLoading = true;
+    this.loadError = undefined;
+  }
+
+  /** "Try Again" in place of a list that failed to load. */
+  retryFailedLoad(): Promise<void> {
+    this.loadError = undefined;
+    this.showPlaceholderIfEmpty();
+    return this.load().then(() => {});
+  }
+
+  /** "Try Again" on the no-connection view: once a link is back, the page that found none goes out. */
+  async tryAgain(): Promise<void> {
+    if (!(await this.screen.retryConnection())) return;
+    this.screen.isNetworkAvail = true;
+    void this.screen.buttonController.reverse();
+    this.showPlaceholderIfEmpty();
+    await this.load();
+  }
+
+  private showPlaceholderIfEmpty(): void {
+    if (this.list.items.length === 0) this.list._isLoading = true;
+    this.screen.redraw();
+  }
+}

@@ -1,0 +1,84 @@
+// Everything that belongs to the signed-in courier: created with the first use after a sign-in,
+// dropped at sign-out and account deletion, so that nothing of one courier reaches the next one,
+// on screen or in memory.
+import type { QueryClient } from '@tanstack/query-core';
+import { newQueryClient } from '../data/queryClient';
+import { PagedList } from '../data/paging';
+import type { Order_Model } from '../Model/Order_Model';
+import type { CashColl_Model } from '../Model/CashCollection_Model';
+import type { TransactionModel } from '../Model/Transaction_Model';
+import type { Notification_Model } from '../Model/Notification_Model';
+
+/** The wallet's two lists: its transfers (the default) and the person's withdrawal requests. */
+export type WalletList = 'transactions' | 'requests';
+
+type OrderListener = (order: Order_Model) => void;
+
+export class Session {
+  /** The session's reads and writes; cleared, with whatever is on its way, when the session ends. */
+  readonly queries: QueryClient = newQueryClient();
+  readonly orders = new PagedList<Order_Model>(this.queries, 'orders', (o) => o.id);
+  readonly cash = new PagedList<CashColl_Model>(this.queries, 'cash', (e) => e.id);
+  readonly wallet = new PagedList<TransactionModel>(this.queries, 'wallet', (r) => r.id);
+  readonly notifications = new PagedList<Notification_Model>(this.queries, 'notifications', (n) => n.id);
+  /** Which of its lists the wallet shows, so that its further pages come from the same list. */
+  walletShown: WalletList = 'transactions';
+  /** The drawer's highlighted entry. */
+  drawerSelection = 0;
+  /**
+   * The records handed to the order screen: it works on the very record the opener holds, so a
+   * status it writes shows in that list on return.
+   */
+  readonly openOrders = new Map<string, Order_Model>();
+  readonly orderListeners = new Set<OrderListener>();
+  ended = false;
+
+  end(): void {
+    this.ended = true;
+    this.queries.cancelQueries().catch(() => {});
+    this.queries.clear();
+    this.openOrders.clear();
+    this.orderListeners.clear();
+  }
+}
+
+let current: Session | undefined;
+
+/** The signed-in courier's session, begun on first use. */
+export function currentSession(): Session {
+  current ??= new Session();
+  return current;
+}
+
+/** Sign-out or deletion: the session and everything in it are gone; the next use begins anew. */
+export function endSession(): void {
+  current?.end();
+  current = undefined;
+}
+
+/**
+ * The names the screens have always used for their lists' values, kept as views onto the session:
+ * `view(() => session.orders, { orderList: 'items' })` reads `orderList` from the list's `items`.
+ */
+export function listView<L extends object, Names extends Record<string, keyof L>>(
+  list: () => L,
+  names: Names,
+): { [N in keyof Names]: L[Names[N]] } & Pick<L, Extract<keyof L, '_isLoading' | 'offset' | 'total'>> {
+  const view = {} as Record<string, unknown>;
+  const all: Record<string, PropertyKey> = {
+    _isLoading: '_isLoading',
+    offset: 'offset',
+    total: 'total',
+    ...names,
+  };
+  for (const [name, member] of Object.entries(all)) {
+    Object.defineProperty(view, name, {
+      enumerable: true,
+      get: () => (list() as Record<PropertyKey, unknown>)[member],
+      set: (value: unknown) => {
+        (list() as Record<PropertyKey, unknown>)[member] = value;
+      },
+    });
+  }
+  return view as never;
+}
