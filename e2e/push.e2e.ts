@@ -98,3 +98,24 @@ test('"update_fcm" carries this browser\'s token for the signed-in user, the sam
   await expect.poll(tokensSent).toHaveLength(2);
   expect((await tokensSent())[1]).toEqual({ user_id: '1', fcm_id: token });
 });
+
+test.describe('notifications refused', () => {
+  // No permission given, so the browser refuses the app's request for one.
+  test.use({ permissions: [] });
+
+  test('a pushed message shows in the snack bar', async ({ page, shop }) => {
+    await openListening(page, signedInPrefs);
+    await expect.poll(() => page.evaluate(() => Notification.permission)).toBe('denied');
+    const snack = page.locator('ion-toast.snackbar');
+
+    await push(shop.url, { title: 'New order', body: 'Order #131 is yours', type: 'order' });
+    await expect(snack).toContainText('New order: Order #131 is yours');
+
+    await push(shop.url, {
+      title: 'Bonus week',
+      body: 'Deliver 20 orders',
+      image: `${shop.url}/uploads/notifications/bonus.png`,
+    });
+    await expect(snack).toContainText('Bonus week: Deliver 20 orders');
+  });
+});

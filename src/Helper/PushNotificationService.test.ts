@@ -6,7 +6,9 @@ import {
   PICTURE_TIMEOUT_MS,
   PLAIN_CHANNEL,
   PushNotificationService,
+  showInSnackbar,
 } from './PushNotificationService';
+import { snackbar } from './snackbar';
 import { resetSharedValues } from '../Screens/sharedValues';
 import { realClock } from '../platform/clock';
 import { MemoryDocuments } from '../platform/documents';
@@ -54,6 +56,7 @@ function service(prefs: Record<string, string> = { id: '7' }) {
     download,
     clock: realClock,
     api: new ApiClient(http, realClock, '0123456789abcdef0123456789abcdef01234567'),
+    showInApp: showInSnackbar,
   });
 }
 
@@ -229,5 +232,28 @@ describe('foreground messages', () => {
     };
     await messaging.emit({ notification: { title: 'T', body: 'B' }, data: { image: PICTURE_URL } });
     expect(notifications.shown).toMatchObject([{ title: 'T', channel: PLAIN_CHANNEL }]);
+    expect(snackbar.current()).toBeNull();
+  });
+});
+
+describe('notifications refused', () => {
+  it.each<[string, PushMessage, string]>([
+    [
+      'a plain message',
+      { notification: { title: 'New order', body: 'Order #130 is yours' }, data: { type: 'order' } },
+      'New order: Order #130 is yours',
+    ],
+    [
+      'a picture message',
+      { notification: { title: 'Bonus', body: 'Today' }, data: { image: PICTURE_URL } },
+      'Bonus: Today',
+    ],
+    ['a message without a body', { notification: { title: 'Rain' }, data: {} }, 'Rain'],
+  ])('shows %s in the snack bar', async (_, message, text) => {
+    notifications.refused = true;
+    await service().initialise();
+    await messaging.emit(message);
+    expect(notifications.shown).toEqual([]);
+    expect(snackbar.current()).toMatchObject({ text, style: 'surface' });
   });
 });

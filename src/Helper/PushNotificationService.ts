@@ -11,6 +11,7 @@ import { updateFcmApi } from './endpoints';
 import { apiOnDemand } from './apiOnDemand';
 import { G, appName } from './globals';
 import { ID, getPrefrence } from './preferences';
+import { snackbar } from './snackbar';
 
 export const PLAIN_CHANNEL: NotificationChannel = {
   id: 'your channel id',
@@ -42,6 +43,13 @@ export interface PushDeps {
   download: PictureDownloader;
   clock: Clock;
   api: Pick<ApiClient, 'post'>;
+  /** Puts a message on the app's own screen, for when the system will not show it. */
+  showInApp: (title: string, body: string) => void;
+}
+
+/** The snack bar carries the title and the body on one line. */
+export function showInSnackbar(title: string, body: string): void {
+  snackbar.show(body === '' ? title : `${title}: ${body}`, 'surface');
 }
 
 export function pushDeps(): PushDeps {
@@ -55,6 +63,7 @@ export function pushDeps(): PushDeps {
     // The API client (and the request signing) is fetched with the first token to send, not
     // with the first script.
     api: apiOnDemand,
+    showInApp: showInSnackbar,
   };
 }
 
@@ -139,13 +148,18 @@ export class PushNotificationService {
   }
 
   async generateSimpleNotication(title: string, body: string, type: string): Promise<void> {
-    await this.deps.notifications.show({
-      id: NOTIFICATION_ID,
-      title,
-      body,
-      payload: type,
-      channel: PLAIN_CHANNEL,
-    });
+    try {
+      await this.deps.notifications.show({
+        id: NOTIFICATION_ID,
+        title,
+        body,
+        payload: type,
+        channel: PLAIN_CHANNEL,
+      });
+    } catch {
+      // Notifications refused, or none to be had here: the message would otherwise reach no one.
+      this.deps.showInApp(title, body);
+    }
   }
 
   async generateImageNotication(title: string, body: string, image: string, type: string): Promise<void> {

@@ -1,3 +1,5 @@
+import { UnavailableError } from './unavailable';
+
 /** An Android notification channel and the way its notifications are posted. */
 export interface NotificationChannel {
   id: string;
@@ -32,11 +34,14 @@ export interface LocalNotifications {
 
 export class FakeNotifications implements LocalNotifications {
   initialised = false;
+  /** As when the user has refused notifications: `show` fails as the real bindings do. */
+  refused = false;
   shown: LocalNotification[] = [];
   async initialise() {
     this.initialised = true;
   }
   async show(notification: LocalNotification) {
+    if (this.refused) throw new UnavailableError('Notifications');
     this.shown.push(notification);
   }
   /** The one on show: each notification replaces the one with its id. */
