@@ -1,9 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { services } from './platform/services';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
-import { isDark, themeNotifier, type ThemeNotifier } from './Provider/Theme';
+import { isDark, themeNotifier, useThemeMode, type ThemeNotifier } from './Provider/Theme';
 import { localeStore, useLocaleVersion } from './Localization/localeStore';
 import { getLocale, resolveLocale } from './Localization/Language_Constant';
 import { useSnack } from './Helper/snackbar';
@@ -60,10 +60,6 @@ whenIdle(() => {
     .then(() => Promise.allSettled([prefetchFonts(), loadApi(), Login.preload(), homeScreens(), loadToast()]))
     .then(registerServiceWorker);
 });
-
-function useThemeMode(notifier: ThemeNotifier) {
-  return useSyncExternalStore(notifier.subscribe, () => notifier.getThemeMode());
-}
 
 /** Follows the mode, and in system mode the device's own setting while the app runs. */
 function useAppliedTheme(notifier: ThemeNotifier) {

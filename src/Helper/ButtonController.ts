@@ -1,6 +1,13 @@
 import type { Clock } from '../platform/clock';
+import { createStore } from './store';
 
-type Listener = () => void;
+interface Run {
+  from: number;
+  to: number;
+  startedAt: number;
+  /** Until the run's time is up: its end changes what the button draws, not the run. */
+  running: boolean;
+}
 
 /**
  * The two-second run behind an animated button. forward() runs the value to 1,
@@ -8,12 +15,9 @@ type Listener = () => void;
  * settles when the run ends, or at once when the controller is disposed.
  */
 export class ButtonController {
-  private from = 0;
-  private to = 0;
-  private startedAt = 0;
+  private readonly run = createStore<Run>({ from: 0, to: 0, startedAt: 0, running: false });
   private cancelTimer: () => void = () => {};
   private settle: () => void = () => {};
-  private listeners = new Set<Listener>();
   private disposed = false;
 
   constructor(
@@ -22,59 +26,51 @@ export class ButtonController {
   ) {}
 
   value(now = this.clock.now()): number {
-    const span = Math.abs(this.to - this.from) * this.durationMs;
-    if (span === 0) return this.to;
-    const t = Math.min(1, (now - this.startedAt) / span);
-    return this.from + (this.to - this.from) * t;
+    const { from, to, startedAt } = this.run.getState();
+    const span = Math.abs(to - from) * this.durationMs;
+    if (span === 0) return to;
+    const t = Math.min(1, (now - startedAt) / span);
+    return from + (to - from) * t;
   }
 
   isAnimating(now = this.clock.now()): boolean {
-    return this.value(now) !== this.to;
+    return this.value(now) !== this.run.getState().to;
   }
 
   forward(): Promise<void> {
-    return this.run(1);
+    return this.runTo(1);
   }
 
   reverse(): Promise<void> {
-    return this.run(0);
+    return this.runTo(0);
   }
 
-  private run(target: number): Promise<void> {
+  private runTo(target: number): Promise<void> {
     if (this.disposed) return Promise.resolve();
     const now = this.clock.now();
-    this.from = this.value(now);
-    this.to = target;
-    this.startedAt = now;
+    const from = this.value(now);
     this.cancelTimer();
     this.settle();
-    const ms = Math.abs(target - this.from) * this.durationMs;
+    const ms = Math.abs(target - from) * this.durationMs;
     const done = new Promise<void>((resolve) => {
       this.settle = resolve;
       this.cancelTimer = this.clock.setTimeout(() => {
-        this.notify();
+        this.run.setState({ running: false });
         resolve();
       }, ms);
     });
-    this.notify();
+    this.run.setState({ from, to: target, startedAt: now, running: true }, true);
     return done;
   }
 
+  /** Settles the run on its way; nothing is drawn afterwards, as no run starts or ends any more. */
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
     this.settle();
-    this.listeners.clear();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private notify() {
-    for (const l of this.listeners) l();
-  }
+  subscribe = (listener: () => void): (() => void) => this.run.subscribe(listener);
 }
 
 /** Width of the animated button: from 0.7 of the screen down to 50 during the first 15 % of the run. */

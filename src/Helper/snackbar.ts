@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from './store';
 
 export type SnackStyle = 'signin' | 'surface' | 'profile';
 
@@ -8,47 +8,29 @@ export interface Snack {
   style: SnackStyle;
 }
 
-type Listener = () => void;
+// One snack bar for the whole app, drawn by the root, so a message shown just before a page
+// change (a successful sign-in) stays visible on the next page.
+const store = createStore<Snack | null>(null);
+let nextId = 1;
 
-/**
- * One snack bar for the whole app, drawn by the root, so a message shown just
- * before a page change (a successful sign-in) stays visible on the next page.
- */
-class SnackbarStore {
-  private snack: Snack | null = null;
-  private nextId = 1;
-  private listeners = new Set<Listener>();
-
+export const snackbar = {
   show(text: string, style: SnackStyle): void {
-    this.snack = { id: this.nextId++, text: shorten(text), style };
-    this.notify();
-  }
+    store.setState({ id: nextId++, text: shorten(text), style }, true);
+  },
 
   dismiss(id: number): void {
-    if (this.snack?.id !== id) return;
-    this.snack = null;
-    this.notify();
-  }
+    if (store.getState()?.id === id) store.setState(null, true);
+  },
 
   /** No message on screen, as at start. */
   reset(): void {
-    this.snack = null;
-    this.notify();
-  }
+    store.setState(null, true);
+  },
 
-  current = (): Snack | null => this.snack;
+  current: (): Snack | null => store.getState(),
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private notify() {
-    for (const l of this.listeners) l();
-  }
-}
-
-export const snackbar = new SnackbarStore();
+  subscribe: store.subscribe,
+};
 
 /** A message longer than a snack bar can show (a server may send anything) is cut short. */
 export const SNACK_MAX_LENGTH = 300;
@@ -62,7 +44,7 @@ function shorten(text: string): string {
 }
 
 export function useSnack(): Snack | null {
-  return useSyncExternalStore(snackbar.subscribe, snackbar.current);
+  return useStore(store);
 }
 
 export const SNACK_DURATION_MS = 4000;

@@ -1,28 +1,36 @@
 import { APP_THEME, setPrefrence } from '../Helper/preferences';
+import { createStore, useStore, type ReadableStore, type Store } from '../Helper/store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-type Listener = () => void;
-
 /** The one holder of the running theme mode; the root and every page follow it. */
 export class ThemeNotifier {
-  private listeners = new Set<Listener>();
-  constructor(private mode: ThemeMode) {}
+  private readonly store: Store<ThemeMode>;
+
+  constructor(mode: ThemeMode) {
+    this.store = createStore(mode);
+  }
+
+  /** The running mode as a store to follow; it changes through setThemeMode only. */
+  get modeStore(): ReadableStore<ThemeMode> {
+    return this.store;
+  }
 
   getThemeMode(): ThemeMode {
-    return this.mode;
+    return this.store.getState();
   }
 
   /** Does not store the choice: the theme dialog writes "App Theme" itself. */
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    this.mode = mode;
-    for (const l of this.listeners) l();
+    this.store.setState(mode, true);
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+}
+
+/** Draws the calling view in `notifier`'s mode, again whenever the mode changes. */
+export function useThemeMode(notifier: ThemeNotifier): ThemeMode {
+  return useStore(notifier.modeStore);
 }
 
 /** The start mode from the stored "App Theme"; an unset choice is written back as "System default". */

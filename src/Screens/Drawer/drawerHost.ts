@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import type { DrawerEntry } from './entries';
+import { createStore, useStore } from '../../Helper/store';
 
 /** The screen that owns the drawer while it is shown: the home screen. */
 export interface DrawerHost {
@@ -17,44 +17,34 @@ interface DrawerState {
   enabled: boolean;
 }
 
-type Listener = () => void;
+const store = createStore<DrawerState>({ host: null, enabled: false });
 
 /**
  * The app's menu lives outside the page stack; the home screen attaches itself here and says
  * when the drawer may open, and the root draws the menu from it.
  */
 class DrawerStore {
-  private state: DrawerState = { host: null, enabled: false };
-  private listeners = new Set<Listener>();
-
   attach(host: DrawerHost): void {
-    this.set({ host, enabled: this.state.enabled });
+    store.setState({ host });
   }
 
   /** Forgets `host`, unless a newer home screen has taken its place meanwhile. */
   detach(host: DrawerHost): void {
-    if (this.state.host === host) this.set({ host: null, enabled: false });
+    if (this.current().host === host) store.setState({ host: null, enabled: false });
   }
 
   setEnabled(host: DrawerHost, enabled: boolean): void {
-    if (this.state.host === host && this.state.enabled !== enabled) this.set({ host, enabled });
+    const state = this.current();
+    if (state.host === host && state.enabled !== enabled) store.setState({ enabled });
   }
 
-  current = (): DrawerState => this.state;
+  current = (): DrawerState => store.getState();
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(state: DrawerState) {
-    this.state = state;
-    for (const l of this.listeners) l();
-  }
+  subscribe = store.subscribe;
 }
 
 export const drawerStore = new DrawerStore();
 
 export function useDrawerState(): DrawerState {
-  return useSyncExternalStore(drawerStore.subscribe, drawerStore.current);
+  return useStore(store);
 }

@@ -1,14 +1,14 @@
 // A password reset ends on a new login screen. The page stack keeps the login page the reset
 // started from, so that page is told to start again instead of showing what was typed into it.
-type Listener = () => void;
+import { createStore } from '../../Helper/store';
 
-const listeners = new Set<Listener>();
+/** How many fresh starts have been asked for; each one is a new value that listeners hear of. */
+const requests = createStore(0);
 
-export function onFreshLogin(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function onFreshLogin(listener: () => void): () => void {
+  return requests.subscribe(() => listener());
 }
 
 export function requestFreshLogin(): void {
-  for (const listener of listeners) listener();
+  requests.setState((count) => count + 1, true);
 }
