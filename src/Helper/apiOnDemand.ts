@@ -4,28 +4,18 @@
 import type { ApiClient } from './Api';
 import { ApiFailure } from './apiFailure';
 import { importOnline } from '../platform/importOnline';
-
-type Connection = typeof import('./connection');
-
-let loading: Promise<Connection> | undefined;
-let loaded: Connection | undefined;
+import { loadOnce } from './loadOnce';
 
 /** Fetches the API client's code; a failed fetch is tried again next time. */
-export function loadApi(): Promise<Connection> {
-  loading ??= importOnline(
+export const loadApi = loadOnce(() =>
+  importOnline(
     () => import('./connection'),
     () => new ApiFailure('offline', 'No connection to fetch the API client'),
-  ).then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
+  ),
+);
 
 /** The API client over the installed services, as screens use it; once fetched, at once. */
 export const apiOnDemand: Pick<ApiClient, 'post'> = {
-  post: async (url, fields, options) => (loaded ?? (await loadApi())).apiClient().post(url, fields, options),
+  post: async (url, fields, options) =>
+    (loadApi.loaded() ?? (await loadApi())).apiClient().post(url, fields, options),
 };

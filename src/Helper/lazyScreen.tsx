@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { loadFailed } from './loadFailed';
 import { getTranslated } from './translation';
 import { importOnline } from '../platform/importOnline';
+import { loadOnce } from './loadOnce';
 
 type ComponentModule<P> = { default: ComponentType<P> };
 
@@ -23,16 +24,15 @@ export function lazyComponent<P extends object>(
   load: () => Promise<ComponentModule<P>>,
   failed: (retry: () => void) => ReactNode,
 ): LazyComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  // A fetch that failed stays failed until the person asks again: drawing again must show the
-  // failure, not start another fetch each time.
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () => (pending ??= importOnline(load).then((module) => (loaded = module.default)));
+  const code = loadOnce(() => importOnline(load).then((module) => module.default));
+  // The attempt the drawing waits for. One that failed stays failed until the person asks again:
+  // drawing again must show the failure, not start another fetch each time.
+  let drawn: Promise<ComponentType<P>> | undefined;
   const fetchAgain = () => {
-    if (!loaded) pending = undefined;
+    drawn = undefined;
   };
   function Code(props: P) {
-    const Loaded = loaded ?? use(fetchCode());
+    const Loaded = code.loaded() ?? use((drawn ??= code()));
     return <Loaded {...props} />;
   }
   function Lazy(props: P) {
@@ -46,9 +46,9 @@ export function lazyComponent<P extends object>(
   }
   // A fetch ahead that failed is forgotten: the screen, once drawn, asks again.
   Lazy.preload = () =>
-    fetchCode().then(
+    code().then(
       () => undefined,
-      () => fetchAgain(),
+      () => undefined,
     );
   return Lazy;
 }

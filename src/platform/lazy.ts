@@ -1,4 +1,5 @@
 import { importOnline } from './importOnline';
+import { loadOnce } from '../Helper/loadOnce';
 
 let startUpOver: () => void = () => {};
 const splashLeft = new Promise<void>((resolve) => {
@@ -34,14 +35,5 @@ export function afterStartUp(): Promise<void> {
 
 /** Loads on first use, after start-up; a failed load (say, the chunk was unreachable) is tried again next time. */
 export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= afterStartUp()
-      .then(() => importOnline(load))
-      .catch((e: unknown) => {
-        loading = undefined;
-        throw e;
-      });
-    return loading;
-  };
+  return loadOnce(() => afterStartUp().then(() => importOnline(load)));
 }

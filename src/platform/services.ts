@@ -14,6 +14,7 @@ import { capacitorDocuments, type DocumentFiles } from './documents';
 import { fetchDownloader, type PictureDownloader } from './download';
 import type { PhoneAuth } from './phoneAuth';
 import { importOnline } from './importOnline';
+import { loadOnce } from '../Helper/loadOnce';
 
 /** Every device service the app talks to; chosen once, at start-up. */
 export interface Services {
@@ -66,16 +67,7 @@ export function realServices(): Services {
  * cannot be fetched ends in verificationFailed, as any other start-up failure does.
  */
 function phoneAuthOnDemand(): PhoneAuth {
-  let loading: Promise<PhoneAuth> | undefined;
-  const real = () => {
-    loading ??= importOnline(() => import('./phoneAuth'))
-      .then((m) => m.firebasePhoneAuth())
-      .catch((e: unknown) => {
-        loading = undefined;
-        throw e;
-      });
-    return loading;
-  };
+  const real = loadOnce(() => importOnline(() => import('./phoneAuth')).then((m) => m.firebasePhoneAuth()));
   return {
     async verifyPhoneNumber(phoneNumber, callbacks) {
       let auth: PhoneAuth;
