@@ -15,7 +15,7 @@ import {
 } from './Session';
 import { G, isLogin } from './String';
 import { MemoryPreferences, serialStore } from '../platform/preferences';
-import { installServices, realServices } from '../platform/services';
+import { installServices, realServices, services } from '../platform/services';
 import { DemoLocalization } from '../Localization/Demo_Localization';
 import { _locale } from '../Localization/Language_Constant';
 
@@ -91,8 +91,8 @@ describe('preferences', () => {
   });
 
   it('a second sign-in overwrites the first user; sign-out clears every key', async () => {
-    void saveUserDetail('1', 'Ann', 'ann@example.com', '111111111');
-    void saveUserDetail('2', 'Bob', 'bob@example.com', '222222222');
+    void saveUserDetail(services().prefs, '1', 'Ann', 'ann@example.com', '111111111');
+    void saveUserDetail(services().prefs, '2', 'Bob', 'bob@example.com', '222222222');
     void setPrefrence('languageCode', 'ar');
     void setPrefrence('App Theme', 'Dark');
     await getPrefrence('id');
@@ -107,7 +107,7 @@ describe('preferences', () => {
     G.CUR_USERID = '2';
     G.CUR_BALANCE = '10.00';
     G.CUR_CURRENCY = '$';
-    await clearUserSession();
+    await clearUserSession(services().prefs);
     expect(store.values.size).toBe(0);
     expect([G.CUR_USERID, G.CUR_USERNAME, G.CUR_BALANCE, G.CUR_CURRENCY]).toEqual(['', '', '', '$']);
   });

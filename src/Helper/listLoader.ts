@@ -34,6 +34,7 @@ export class ListLoader<T> {
     if (screen.disposed) return { stale: true };
     screen.isNetworkAvail = online;
     if (!online) {
+      list._isLoading = false;
       list.isLoadingmore = false;
       screen.redraw();
       return { stale: true };

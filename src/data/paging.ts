@@ -37,7 +37,7 @@ export type LoadOutcome = { stale: true } | { stale: false; unreadable?: unknown
 
 /**
  * Reads "total": a whole number as text (or a number). Any other value is a reply of the wrong
- * type; a reply without one is taken as the last page (`undefined`).
+ * type; a reply without one gives `undefined`, and its list goes on while its pages come back full.
  */
 export function readTotal(body: JsonObject): number | undefined {
   return countMember(body, 'total');
@@ -65,8 +65,9 @@ export class PagedList<T> {
     private readonly client: QueryClient,
     private readonly name: string,
     private readonly idOf: (record: T) => string | undefined,
+    initialKey: readonly unknown[] = [],
   ) {
-    this.key = [name];
+    this.key = [name, ...initialKey];
   }
 
   private get data(): InfiniteData<StoredPage<T>, number> | undefined {
@@ -156,8 +157,8 @@ function storedPage<T>(
   if (reply.total !== undefined && offset >= reply.total)
     return { records: [], received: 0, total: reply.total, end: true };
   const page = read(reply.data);
-  // Without a count, this page is taken as the last one.
-  const total = reply.total ?? offset + page.received;
+  // Without a count, a full page says there may be more, and the next one is asked for.
+  const total = reply.total ?? offset + page.received + (page.received >= PER_PAGE ? 1 : 0);
   // An empty page before the announced end would be asked for again and again.
   const end = page.received === 0;
   return { ...page, total: end ? offset : total, end };

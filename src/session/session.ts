@@ -19,7 +19,7 @@ export class Session {
   readonly queries: QueryClient = newQueryClient();
   readonly orders = new PagedList<Order_Model>(this.queries, 'orders', (o) => o.id);
   readonly cash = new PagedList<CashColl_Model>(this.queries, 'cash', (e) => e.id);
-  readonly wallet = new PagedList<TransactionModel>(this.queries, 'wallet', (r) => r.id);
+  readonly wallet = new PagedList<TransactionModel>(this.queries, 'wallet', (r) => r.id, ['transactions']);
   readonly notifications = new PagedList<Notification_Model>(this.queries, 'notifications', (n) => n.id);
   /** Which of its lists the wallet shows, so that its further pages come from the same list. */
   walletShown: WalletList = 'transactions';
@@ -48,6 +48,12 @@ let current: Session | undefined;
 export function currentSession(): Session {
   current ??= new Session();
   return current;
+}
+
+/** A sign-in: whatever the phone held of an earlier session is dropped first. */
+export function startSession(): Session {
+  endSession();
+  return currentSession();
 }
 
 /** Sign-out or deletion: the session and everything in it are gone; the next use begins anew. */

@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonInfiniteScroll } from '../../Helper/ionic/list';
-import { IonSpinner } from '../../Helper/ionic/spinner';
+import { ListBody } from '../../Helper/ListBody';
 import { Icon } from '../../Helper/Icon';
 import { optionsOutline, search, swapVertical, walletOutline } from 'ionicons/icons';
 import { TextField } from '../../Helper/TextField';
-import { AnimatedDialog, getAppBar, loadFailed, noInternet, shimmer } from '../../Helper/ScreenParts';
+import { AnimatedDialog, getAppBar } from '../../Helper/ScreenParts';
 import { capitalize, getTranslated } from '../../Helper/translation';
 import { getPriceFormat, parseAmount } from '../../Helper/money';
 import type { CashColl_Model } from '../../Model/CashCollection_Model';
@@ -80,14 +79,6 @@ function totalCard() {
       </p>
     </section>
   );
-}
-
-function entries(state: StateCash, localeVersion: number) {
-  const { cashList } = cashValues;
-  if (state.loadError !== undefined) return loadFailed(state.loadError, () => void state.retryFailedLoad());
-  if (cashList.length === 0)
-    return state.isFetching ? null : <p className="cash-empty">{getTranslated('No Item Found..!!')}</p>;
-  return cashList.map((_, index) => orderItem(state, index, localeVersion));
 }
 
 function orderItem(state: StateCash, index: number, localeVersion: number) {
@@ -179,13 +170,11 @@ function CashCollection({ reopen }: { reopen: () => void }) {
     <>
       {getAppBar(getTranslated('Cash Collection'), actions(state))}
       <IonContent className="cash-body">
-        {!state.isNetworkAvail ? (
-          noInternet(state)
-        ) : cashValues._isLoading ? (
-          shimmer()
-        ) : (
-          <>
-            <div className="cash-list">
+        <ListBody
+          state={state}
+          loading={cashValues._isLoading}
+          header={
+            <>
               {totalCard()}
               <TextField
                 name="cash-search"
@@ -197,21 +186,16 @@ function CashCollection({ reopen }: { reopen: () => void }) {
                 value={state.searchText}
                 onChange={(text) => state.onSearchChanged(text)}
               />
-              {entries(state, localeVersion)}
-              {state.isFetching || state.hasMore ? (
-                <div className="cash-progress">
-                  <IonSpinner name="circular" aria-label={getTranslated('Loading')} />
-                </div>
-              ) : null}
-            </div>
-            {/* The end-of-list trigger: the next page once the progress row comes into view. */}
-            <IonInfiniteScroll
-              threshold="48px"
-              disabled={!state.hasMore}
-              onIonInfinite={(e) => void state._scrollListener(true).finally(() => void e.target.complete())}
-            />
-          </>
-        )}
+            </>
+          }
+          count={cashValues.cashList.length}
+          item={(index) => orderItem(state, index, localeVersion)}
+          empty={state.isFetching ? null : <p className="cash-empty">{getTranslated('No Item Found..!!')}</p>}
+          spinner={state.isFetching || state.hasMore}
+          canLoadMore={state.hasMore}
+          className="cash-list"
+          progressClassName="cash-progress"
+        />
       </IonContent>
       <Dialogs state={state} />
     </>

@@ -1,9 +1,11 @@
 import { ScreenState } from '../../Helper/ScreenState';
 import { getCashCollection } from '../../Helper/endpoints';
-import { classify, failureText } from '../../Helper/failure';
 import { ID } from '../../Helper/preferences';
 import { CashColl_Model } from '../../Model/CashCollection_Model';
-import { asList, countMember } from '../../Model/json';
+import { asList } from '../../Model/json';
+import { PER_PAGE, type PagedList } from '../../data/paging';
+import { ListLoader } from '../../Helper/listLoader';
+import { currentSession, listView } from '../../session/session';
 import { orderDetailPath, releaseOrders } from '../OrderDetail/orderRoutes';
 
 /** "admin" lists what the shop collected from the person, "delivery" what they took from customers. */
@@ -11,29 +13,8 @@ export type CashKind = 'admin' | 'delivery';
 export type CashOrder = 'ASC' | 'DESC';
 export type CashDialog = 'none' | 'filter' | 'sort';
 
-const PER_PAGE = 10;
-
-/** The cash list outlives the screen, though every opening starts it afresh. */
-export const cashValues = {
-  cashList: [] as CashColl_Model[],
-  offset: 0,
-  total: 0,
-  _isLoading: true,
-};
-
-/**
- * Bumped whenever the list starts again, so a page still on its way for the old kind, order or
- * search is dropped instead of being mixed into the new list.
- */
-let listGeneration = 0;
-
-export function resetCashValues(): void {
-  cashValues.cashList = [];
-  cashValues.offset = 0;
-  cashValues.total = 0;
-  cashValues._isLoading = true;
-  listGeneration++;
-}
+/** The cash list outlives the screen (within the session), though every opening starts it afresh. */
+export const cashValues = listView(() => currentSession().cash, { cashList: 'items' });
 
 /** What one list is made of; its further pages ask for the same. */
 interface CashQuery {
@@ -48,55 +29,23 @@ const statusOf = (kind: CashKind) =>
 export class StateCash extends ScreenState {
   protected readonly snackStyle = 'surface' as const;
 
-  /** A new request is made only while this is set; it is cleared while one is under way. */
+  /** Set while a further page may be asked for: after a page that brought entries. */
   loadAllowed = true;
+  /** A page is on its way. */
   isFetching = false;
   searchText = '';
   lastSearch = '';
   /** The kind of the last list that got a reply; "" until the first one. */
   curKind: CashKind | '' = '';
   dialog: CashDialog = 'none';
-  /** Why the list could not be loaded, shown with a "Try Again" in its place. */
-  loadError: string | undefined;
 
   private query: CashQuery = { kind: 'admin', order: 'DESC', search: '' };
-  /** The load that the missing connection or a failure stopped, for "Try Again". */
-  private stopped: CashQuery | undefined;
-
-  open(): void {
-    this.startList(true);
-    void this.getOrder('admin', 'DESC');
-  }
-
-  /** Asks for one page of `kind` in `order`, under the search field's text. */
-  getOrder(kind: CashKind, order: CashOrder): Promise<void> {
-    return this.load({ kind, order, search: this.searchText.trim() });
-  }
-
-  private async load(query: CashQuery): Promise<void> {
-    const generation = listGeneration;
-    const stale = () => generation !== listGeneration || this.disposed;
-    this.isNetworkAvail = await this.isOnline();
-    if (stale()) return;
-    if (!this.isNetworkAvail) {
-      this.stopped = query;
-      cashValues._isLoading = false;
-      this.notify();
-      return;
-    }
-    if (!this.loadAllowed) return;
-    const { offset } = cashValues;
-    if (offset === 0) {
-      cashValues.cashList = [];
-      this.query = query;
-    }
-    this.loadAllowed = false;
-    this.isFetching = true;
-    this.loadError = undefined;
-    this.notify();
-    const userId = this.deps.user.CUR_USERID ?? (await this.pref(ID)) ?? '';
-    try {
-      const reply = await this.deps.api.post(getCashCollection, [
+  private readonly list: PagedList<CashColl_Model> = this.deps.session.cash;
+  private readonly loader = new ListLoader(this, this.list, {
+    fetch: async (offset) => {
+      const { query } = this;
+      const userId = this.deps.user.CUR_USERID ?? (await this.pref(ID)) ?? '';
+      return this.deps.api.post(getCashCollection, [
         ['delivery_boy_id', userId],
         ['status', statusOf(query.kind)],
         ['limit', String(PER_PAGE)],
@@ -104,49 +53,48 @@ export class StateCash extends ScreenState {
         ['order', query.order],
         ['search', query.search],
       ]);
-      if (stale()) return;
-      const { error, body } = reply.envelope();
-      if (error) {
-        cashValues.total = cashValues.offset;
-      } else {
-        const page = asList(body.data, 'The list of cash entries').map((e) => CashColl_Model.fromJson(e));
-        const total = countMember(body, 'total');
-        if (page.length === 0) {
-          cashValues.total = cashValues.offset;
-        } else {
-          appendPage(page);
-          this.loadAllowed = true;
-          // Without a count from the shop, a full page means there may be more.
-          cashValues.total = total ?? (page.length >= PER_PAGE ? cashValues.offset + 1 : cashValues.offset);
-        }
-      }
-      this.curKind = query.kind;
-    } catch (e) {
-      if (stale()) return;
-      this.stopped = query;
-      if (classify(e) === 'offline') {
-        this.isNetworkAvail = false;
-      } else {
-        this.showFailure(e);
-        if (cashValues.cashList.length === 0) this.loadError = failureText(e);
-      }
-    }
+    },
+    read: (data) => {
+      const records = asList(data, 'The list of cash entries').map((e) => CashColl_Model.fromJson(e));
+      return { records, received: records.length };
+    },
+  });
+
+  get loadError(): string | undefined {
+    return this.loader.loadError;
+  }
+
+  open(): void {
+    void this.getOrder('admin', 'DESC');
+  }
+
+  /** Starts the list of `kind` in `order`, under the search field's text, with its first page. */
+  getOrder(kind: CashKind, order: CashOrder): Promise<void> {
+    this.query = { kind, order, search: this.searchText.trim() };
+    this.startList();
+    return this.load();
+  }
+
+  /** Asks for the list's next page (its first after a start), one at a time. */
+  private async load(): Promise<void> {
+    const { kind } = this.query;
+    const before = this.list.offset;
+    this.loadAllowed = false;
+    this.isFetching = true;
+    this.notify();
+    const outcome = await this.loader.load();
     this.isFetching = false;
-    cashValues._isLoading = false;
+    if (outcome.stale) return;
+    this.curKind = kind;
+    this.loadAllowed = this.list.offset > before;
     this.notify();
   }
 
-  /** The list starts again from its first page; a filter or sort choice shows the placeholder meanwhile. */
-  private startList(placeholder: boolean): void {
-    listGeneration++;
-    releaseOrders();
-    cashValues.cashList = [];
-    cashValues.offset = 0;
-    cashValues.total = 0;
-    if (placeholder) cashValues._isLoading = true;
-    this.loadAllowed = true;
-    this.loadError = undefined;
-    this.stopped = undefined;
+  /** The list starts again from its first page. */
+  private startList(): void {
+    releaseOrders(this.deps.session);
+    const { kind, order, search } = this.query;
+    this.loader.restart([kind, order, search]);
   }
 
   // ---- search ----
@@ -159,8 +107,6 @@ export class StateCash extends ScreenState {
     const length = Array.from(text).length;
     if (length === 1 || length === 2) return;
     this.lastSearch = text;
-    this.startList(false);
-    this.notify();
     void this.getOrder('delivery', 'DESC');
   }
 
@@ -191,9 +137,7 @@ export class StateCash extends ScreenState {
   }
 
   private restartWith(kind: CashKind, order: CashOrder): Promise<void> {
-    this.startList(true);
     this.dialog = 'none';
-    this.notify();
     return this.getOrder(kind, order);
   }
 
@@ -201,37 +145,31 @@ export class StateCash extends ScreenState {
 
   /** Further pages repeat the list's own kind, order and search. */
   get hasMore(): boolean {
-    return cashValues.cashList.length > 0 && cashValues.offset < cashValues.total;
+    return this.list.items.length > 0 && this.list.hasMore;
   }
 
   /** The end-of-list trigger; one page at a time, so no page is skipped or asked for twice. */
   _scrollListener(atEnd: boolean): Promise<void> {
     if (!atEnd || this.disposed || this.isFetching || !this.hasMore) return Promise.resolve();
-    this.loadAllowed = true;
-    this.notify();
-    return this.load(this.query);
+    return this.load();
   }
 
   // ---- retrying ----
 
-  /** "Try Again" on the no-connection view: the load that found no connection goes out again. */
+  /** "Try Again" on the no-connection view: the page that found no connection goes out again. */
   async tryAgain(): Promise<void> {
-    this.isNetworkAvail = await this.retryConnection();
-    if (!this.isNetworkAvail) return;
-    void this.buttonController.reverse();
-    await this.retryStopped();
+    this.isFetching = true;
+    await this.loader.tryAgain();
+    this.isFetching = false;
+    this.notify();
   }
 
   /** "Try Again" in place of a list that failed to load. */
-  retryFailedLoad(): Promise<void> {
-    this.loadError = undefined;
+  async retryFailedLoad(): Promise<void> {
+    this.isFetching = true;
+    await this.loader.retryFailedLoad();
+    this.isFetching = false;
     this.notify();
-    return this.retryStopped();
-  }
-
-  private retryStopped(): Promise<void> {
-    this.loadAllowed = true;
-    return this.load(this.stopped ?? this.query);
   }
 
   // ---- entries ----
@@ -240,17 +178,8 @@ export class StateCash extends ScreenState {
 
   /** An entry of an order opens that order; one without an order does nothing. */
   openEntry(index: number): void {
-    const order = cashValues.cashList[index]?.order;
+    const order = this.list.items[index]?.order;
     if (!order) return;
-    this.deps.nav.push(orderDetailPath(order));
+    this.deps.nav.push(orderDetailPath(order, this.deps.session));
   }
-}
-
-/** Adds a page; an entry already listed (two replies that overlap) is not drawn twice. */
-function appendPage(page: CashColl_Model[]): void {
-  const known = new Set(cashValues.cashList.map((e) => e.id));
-  const fresh = page.filter((e) => !known.has(e.id) && known.add(e.id));
-  cashValues.cashList = [...cashValues.cashList, ...fresh];
-  // The offset moves by what the shop sent, so an oversized page is never asked for again.
-  cashValues.offset += page.length;
 }

@@ -24,17 +24,9 @@ import { menuController } from '@ionic/core/components';
 import { TextField } from '../../Helper/TextField';
 import { Icon } from '../../Helper/Icon';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../Helper/ionic/toolbar';
-import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from '../../Helper/ionic/list';
-import { IonSpinner } from '../../Helper/ionic/spinner';
+import { ListBody } from '../../Helper/ListBody';
 import { calendarOutline, cardOutline, cashOutline } from '../../Helper/icons';
-import {
-  AnimatedDialog,
-  MENU_BUTTON,
-  dialogAnimate,
-  loadFailed,
-  noInternet,
-  shimmer,
-} from '../../Helper/ScreenParts';
+import { AnimatedDialog, MENU_BUTTON, dialogAnimate } from '../../Helper/ScreenParts';
 import { capitalize, getTranslated } from '../../Helper/translation';
 import { balanceText, getPriceFormat, parseAmount } from '../../Helper/money';
 import { G, appName } from '../../Helper/globals';
@@ -226,7 +218,7 @@ function getLngList(state: StateHome, labelledBy: string) {
   return (
     <ChoiceRows
       labelledBy={labelledBy}
-      choices={state.languageNames.map((name, i) => ({
+      choices={state.appearance.languageNames.map((name, i) => ({
         name,
         own: { text: ownLanguageName(languageList[i]), lang: languageList[i] },
       }))}
@@ -253,7 +245,7 @@ function deleteConfirmDailog(state: StateHome) {
   return (
     <>
       <h2 className="dialog-title centered">{getTranslated('DEL_YR_ACC_LBL')}</h2>
-      {state.deleteStep === 1 ? (
+      {state.account.deleteStep === 1 ? (
         <div className="delete-step">
           <p className="centered">{getTranslated('DEL_ACC_TXT_LBL')}</p>
           <div className="delete-actions">
@@ -263,7 +255,7 @@ function deleteConfirmDailog(state: StateHome) {
             <button
               type="button"
               className="filled-btn"
-              onClick={() => state.setState(() => (state.deleteStep = 2))}
+              onClick={() => state.setState(() => (state.account.deleteStep = 2))}
             >
               {getTranslated('CONFIRM_LBL')}
             </button>
@@ -285,8 +277,8 @@ function deleteConfirmDailog(state: StateHome) {
             type="password"
             autoComplete="current-password"
             label={getTranslated('Password')}
-            value={state.deletePassword}
-            error={state.deletePasswordError}
+            value={state.account.deletePassword}
+            error={state.account.deletePasswordError}
             onChange={(text) => state.setDeletePassword(text)}
           />
           <button
@@ -431,7 +423,7 @@ function HomePage({ reopen }: { reopen: () => void }) {
     drawerStore.setEnabled(state, false);
   });
   const localeVersion = localeStore.snapshot();
-  const { orderList, offset, total, _isLoading } = homeList;
+  const { orderList, _isLoading } = homeList;
   /** The card of the order at this position; cards already drawn are not drawn again. */
   const orderItem = (index: number) => {
     const order = orderList[index];
@@ -470,41 +462,19 @@ function HomePage({ reopen }: { reopen: () => void }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="home-body">
-        {!state.isNetworkAvail ? (
-          noInternet(state)
-        ) : _isLoading ? (
-          shimmer()
-        ) : state.loadError !== undefined ? (
-          loadFailed(state.loadError, () => void state.retryFailedLoad())
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void state._refresh().then(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="home-list">
-              {_detailHeader()}
-              {orderList.length === 0 ? (
-                <p className="no-items">{getTranslated('No Item Found..!!')}</p>
-              ) : (
-                orderList.map((_, index) => orderItem(index))
-              )}
-              {orderList.length > 0 && offset < total ? (
-                <div className="list-progress">
-                  <IonSpinner name="circular" aria-label={getTranslated('Loading')} />
-                </div>
-              ) : null}
-            </div>
-            {/* The end-of-list trigger: the next page once the progress row comes into view. */}
-            <IonInfiniteScroll
-              threshold="48px"
-              disabled={orderList.length === 0 || offset >= total}
-              onIonInfinite={(e) => void state._scrollListener(true).finally(() => void e.target.complete())}
-            />
-          </>
-        )}
+        <ListBody
+          state={state}
+          loading={_isLoading}
+          refresh={() => state._refresh()}
+          header={_detailHeader()}
+          count={orderList.length}
+          item={orderItem}
+          empty={<p className="no-items">{getTranslated('No Item Found..!!')}</p>}
+          spinner={orderList.length > 0 && state.orders.list.hasMore}
+          canLoadMore={orderList.length > 0 && state.orders.list.hasMore}
+          className="home-list"
+          progressClassName="list-progress"
+        />
       </IonContent>
       <Dialogs state={state} />
     </IonPage>

@@ -221,7 +221,7 @@ describe('paging', () => {
       /^FormatException: .*yesterday/,
       11,
     ],
-    ['a total that is no number', { error: false, total: 'ten', data: [] }, /^FormatException: /, 10],
+    ['a total that is no number', { error: false, total: 'ten', data: [] }, /^Something went wrong/, 10],
     ['a body that is not JSON', '<html>oops</html>', /^Something went wrong/, 10],
     [
       'a value of the wrong type',

@@ -1,6 +1,7 @@
 import type { ScreenDeps } from '../../Helper/ScreenState';
 import { SignInFormState } from '../SendOtp/signInFormState';
 import { saveUserDetail } from '../../Helper/user';
+import { startSession } from '../../session/session';
 import { SESSION, setPrefrence, setPrefrenceBool } from '../../Helper/preferences';
 import { validateMob, validatePass } from '../../Helper/validation';
 import { isLogin } from '../../Helper/globals';
@@ -100,7 +101,9 @@ export class _LoginPageState extends SignInFormState {
       ({ id: this.id, username: this.username, email: this.email, mobile: this.mobile } = user);
       this.deps.user.CUR_USERID = this.id;
       this.deps.user.CUR_USERNAME = this.username;
-      void saveUserDetail(this.id, this.username, this.email, this.mobile);
+      // A new sign-in starts from nothing of whoever used the phone before.
+      startSession();
+      void saveUserDetail(this.deps.prefs, this.id, this.username, this.email, this.mobile);
       if (session !== undefined) void setPrefrence(SESSION, session);
       void setPrefrenceBool(isLogin, true);
       this.deps.nav.replace('/Screens/home');

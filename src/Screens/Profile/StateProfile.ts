@@ -204,7 +204,7 @@ export class StateProfile extends ScreenState {
       }
       const { user } = this.deps;
       user.CUR_USERNAME = name;
-      await saveUserDetail(user.CUR_USERID ?? '', name, this.email, this.mobile);
+      await saveUserDetail(this.deps.prefs, user.CUR_USERID ?? '', name, this.email, this.mobile);
     } catch (e) {
       await this.buttonController.reverse();
       this.showFailure(e);

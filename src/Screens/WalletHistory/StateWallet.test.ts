@@ -265,7 +265,7 @@ describe('load failures', () => {
   });
 
   it.each([
-    ['a reply without a total', { body: { error: false, data: [transferJson(1)] } }],
+    ['a total that is no count', { body: { error: false, total: 'many', data: [transferJson(1)] } }],
     [
       'a record with a date that is no date',
       { body: { error: false, total: '1', data: [{ ...transferJson(1), date_created: 'today' }] } },

@@ -1,41 +1,24 @@
 import { ScreenState } from '../../Helper/ScreenState';
 import { getFundTransferApi, getWithReqApi, sendWithReqApi } from '../../Helper/endpoints';
-import { classify, failureText } from '../../Helper/failure';
 import { ID } from '../../Helper/preferences';
 import { validateField } from '../../Helper/validation';
 import { TransactionModel } from '../../Model/Transaction_Model';
-import { WrongTypeError, asList, countMember, readDecimal } from '../../Model/json';
+import { asList, readDecimal } from '../../Model/json';
+import { PER_PAGE, type PagedList } from '../../data/paging';
+import { ListLoader } from '../../Helper/listLoader';
+import { currentSession, listView, type WalletList } from '../../session/session';
 
-/** The wallet's two lists: its transfers (the default) and the person's withdrawal requests. */
-export type WalletList = 'transactions' | 'requests';
+export type { WalletList };
 export type WalletDialog = 'none' | 'filter' | 'withdraw';
 
-const PER_PAGE = 10;
-
-/** The wallet's list outlives the screen: a later opening shows it at once and goes on from its offset. */
-export const walletValues = {
-  tranList: [] as TransactionModel[],
-  offset: 0,
-  total: 0,
-  _isLoading: true,
-  /** A further page has been asked for by scrolling. */
-  isLoadingmore: false,
-  /** Which list `tranList` holds, so that its further pages come from the same list. */
-  shownList: 'transactions' as WalletList,
-};
-
-/** Bumped whenever the list starts again; a page still on its way for the old one is then dropped. */
-let listGeneration = 0;
-
-export function resetWalletValues(): void {
-  walletValues.tranList = [];
-  walletValues.offset = 0;
-  walletValues.total = 0;
-  walletValues._isLoading = true;
-  walletValues.isLoadingmore = false;
-  walletValues.shownList = 'transactions';
-  listGeneration++;
-}
+/**
+ * The wallet's list outlives the screen (within the session): a later opening shows it at once
+ * and goes on from its offset.
+ */
+export const walletValues = listView(() => currentSession().wallet, {
+  tranList: 'items',
+  isLoadingmore: 'isLoadingmore',
+});
 
 const loaders = {
   transactions: { endpoint: getFundTransferApi, read: TransactionModel.fromJson },
@@ -46,8 +29,6 @@ export class StateWallet extends ScreenState {
   protected readonly snackStyle = 'surface' as const;
 
   dialog: WalletDialog = 'none';
-  /** Why the list could not be loaded, shown with a "Try Again" in its place. */
-  loadError: string | undefined;
 
   // The withdrawal dialog's fields: kept while the screen is open, so it reopens with the last texts.
   amountText = '';
@@ -57,7 +38,24 @@ export class StateWallet extends ScreenState {
   /** A withdrawal request is on its way. */
   sending = false;
 
-  private pendingPage: { generation: number; offset: number; done: Promise<void> } | null = null;
+  private readonly list: PagedList<TransactionModel> = this.deps.session.wallet;
+  private readonly loader = new ListLoader(this, this.list, {
+    fetch: async (offset) =>
+      this.deps.api.post(loaders[this.deps.session.walletShown].endpoint, [
+        ['limit', String(PER_PAGE)],
+        ['offset', String(offset)],
+        ['user_id', await this.userId()],
+      ]),
+    read: (data) => {
+      const read = loaders[this.deps.session.walletShown].read;
+      const records = asList(data, 'The list of records').map((r) => read(r));
+      return { records, received: records.length };
+    },
+  });
+
+  get loadError(): string | undefined {
+    return this.loader.loadError;
+  }
 
   /** Shows what earlier openings loaded and asks for the page after it. */
   open(): void {
@@ -74,62 +72,13 @@ export class StateWallet extends ScreenState {
 
   /** The next page of the list on screen. */
   private loadShown(): Promise<void> {
-    return walletValues.shownList === 'requests' ? this.getRequest() : this.getTransaction();
+    return this.getPage(this.deps.session.walletShown);
   }
 
   /** Asks for the page at `offset` of `list`, once, however often it is asked for meanwhile. */
-  private getPage(list: WalletList): Promise<void> {
-    const { offset } = walletValues;
-    const pending = this.pendingPage;
-    if (pending && pending.generation === listGeneration && pending.offset === offset) return pending.done;
-    const generation = listGeneration;
-    const done = this.fetchPage(list, generation, offset).finally(() => {
-      if (this.pendingPage?.done === done) this.pendingPage = null;
-    });
-    this.pendingPage = { generation, offset, done };
-    return done;
-  }
-
-  private async fetchPage(list: WalletList, generation: number, offset: number): Promise<void> {
-    const stale = () => generation !== listGeneration || this.disposed;
-    this.isNetworkAvail = await this.isOnline();
-    if (stale()) return;
-    if (!this.isNetworkAvail) {
-      this.notify();
-      return;
-    }
-    const { endpoint, read } = loaders[list];
-    try {
-      const reply = await this.deps.api.post(endpoint, [
-        ['limit', String(PER_PAGE)],
-        ['offset', String(offset)],
-        ['user_id', await this.userId()],
-      ]);
-      if (stale()) return;
-      const { error, body } = reply.envelope();
-      if (!error) {
-        const total = countMember(body, 'total');
-        if (total === undefined) throw new WrongTypeError('The reply lacks "total"');
-        walletValues.total = total;
-        if (walletValues.offset === offset && offset < total) {
-          const page = asList(body.data, 'The list of records').map((r) => read(r));
-          appendPage(page);
-          // An empty page before the announced end would be asked for again and again.
-          if (page.length === 0) walletValues.total = walletValues.offset;
-        }
-      }
-    } catch (e) {
-      if (stale()) return;
-      if (classify(e) === 'offline') {
-        this.isNetworkAvail = false;
-      } else {
-        this.showFailure(e);
-        if (walletValues.tranList.length === 0) this.loadError = failureText(e);
-      }
-    }
-    walletValues.isLoadingmore = false;
-    walletValues._isLoading = false;
-    this.notify();
+  private async getPage(list: WalletList): Promise<void> {
+    if (list !== this.deps.session.walletShown) this.restart(list);
+    await this.loader.load();
   }
 
   private async userId(): Promise<string> {
@@ -138,31 +87,25 @@ export class StateWallet extends ScreenState {
 
   /** Empties the list for a new start of `list`; the placeholder shows until its first page. */
   private restart(list: WalletList): void {
-    listGeneration++;
-    walletValues.shownList = list;
-    walletValues.tranList = [];
-    walletValues.offset = 0;
-    walletValues.total = 0;
-    walletValues._isLoading = true;
-    walletValues.isLoadingmore = false;
-    this.loadError = undefined;
+    this.deps.session.walletShown = list;
+    this.loader.restart([list]);
   }
 
   get hasMore(): boolean {
-    return walletValues.tranList.length > 0 && walletValues.offset < walletValues.total;
+    return this.list.items.length > 0 && this.list.hasMore;
   }
 
   /** The end-of-list trigger. */
   _scrollListener(atEnd: boolean): Promise<void> {
     if (!atEnd || this.disposed || !this.hasMore) return Promise.resolve();
-    walletValues.isLoadingmore = true;
+    this.list.isLoadingmore = true;
     this.notify();
     return this.loadShown();
   }
 
   /** Pull-to-refresh: the list on screen starts again. */
   _refresh(): Promise<void> {
-    this.restart(walletValues.shownList);
+    this.restart(this.deps.session.walletShown);
     this.notify();
     return this.loadShown();
   }
@@ -185,24 +128,13 @@ export class StateWallet extends ScreenState {
   }
 
   /** "Try Again" on the no-connection view reloads the list on screen; nothing else is sent again. */
-  async tryAgain(): Promise<void> {
-    this.isNetworkAvail = await this.retryConnection();
-    if (!this.isNetworkAvail) return;
-    void this.buttonController.reverse();
-    this.showPlaceholderIfEmpty();
-    await this.loadShown();
+  tryAgain(): Promise<void> {
+    return this.loader.tryAgain();
   }
 
   /** "Try Again" in place of a list that failed to load. */
   retryFailedLoad(): Promise<void> {
-    this.loadError = undefined;
-    this.showPlaceholderIfEmpty();
-    return this.loadShown();
-  }
-
-  private showPlaceholderIfEmpty(): void {
-    if (walletValues.tranList.length === 0) walletValues._isLoading = true;
-    this.notify();
+    return this.loader.retryFailedLoad();
   }
 
   // ---- the withdrawal request ----
@@ -244,7 +176,7 @@ export class StateWallet extends ScreenState {
     this.isNetworkAvail = await this.isOnline();
     if (this.disposed) return;
     if (!this.isNetworkAvail) {
-      walletValues._isLoading = false;
+      this.list._isLoading = false;
       this.notify();
       return;
     }
@@ -271,7 +203,7 @@ export class StateWallet extends ScreenState {
       this.showFailure(e);
     }
     this.sending = false;
-    walletValues._isLoading = false;
+    this.list._isLoading = false;
     this.notify();
   }
 }
@@ -280,13 +212,4 @@ export class StateWallet extends ScreenState {
 function newBalance(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   return typeof value === 'string' ? readDecimal(value) : undefined;
-}
-
-/** Adds a page; a record already listed is not drawn twice. */
-function appendPage(page: TransactionModel[]): void {
-  const known = new Set(walletValues.tranList.map((r) => r.id));
-  const fresh = page.filter((r) => !known.has(r.id) && known.add(r.id));
-  walletValues.tranList = [...walletValues.tranList, ...fresh];
-  // The offset moves by what the shop sent, so an oversized page is never asked for again.
-  walletValues.offset += page.length;
 }

@@ -1,19 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from '../../Helper/ionic/list';
-import { IonSpinner } from '../../Helper/ionic/spinner';
+import { ListBody } from '../../Helper/ListBody';
 import { Icon } from '../../Helper/Icon';
 import { optionsOutline, walletOutline } from 'ionicons/icons';
 import { TextField } from '../../Helper/TextField';
 import { SimBtn } from '../../Helper/AppBtn';
-import {
-  AnimatedDialog,
-  getAppBar,
-  loadFailed,
-  noInternet,
-  shimmer,
-  showCircularProgress,
-} from '../../Helper/ScreenParts';
+import { AnimatedDialog, getAppBar, showCircularProgress } from '../../Helper/ScreenParts';
 import { capitalize, getTranslated } from '../../Helper/translation';
 import { balanceText, getPriceFormat, parseAmount } from '../../Helper/money';
 import type { TransactionModel } from '../../Model/Transaction_Model';
@@ -85,22 +77,6 @@ function balanceCard(state: StateWallet) {
       </p>
       <SimBtn title="Withdraw Balance" size={0.8} onBtnSelected={() => state._showDialog()} />
     </section>
-  );
-}
-
-function records(state: StateWallet, localeVersion: number) {
-  const { tranList } = walletValues;
-  if (state.loadError !== undefined) return loadFailed(state.loadError, () => void state.retryFailedLoad());
-  if (tranList.length === 0) return <p className="wallet-empty">{getTranslated('No Item Found..!!')}</p>;
-  return (
-    <>
-      {tranList.map((_, index) => listItem(index, localeVersion))}
-      {state.hasMore ? (
-        <div className="wallet-progress">
-          <IonSpinner name="circular" aria-label={getTranslated('Loading')} />
-        </div>
-      ) : null}
-    </>
   );
 }
 
@@ -204,30 +180,19 @@ function WalletHistory({ reopen }: { reopen: () => void }) {
     <>
       {getAppBar(getTranslated('Wallet History'), filterButton)}
       <IonContent className="wallet-body">
-        {!state.isNetworkAvail ? (
-          noInternet(state)
-        ) : walletValues._isLoading ? (
-          shimmer()
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void state._refresh().then(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="wallet-list">
-              {balanceCard(state)}
-              {records(state, localeVersion)}
-            </div>
-            {/* The end-of-list trigger: the next page once the progress row comes into view. */}
-            <IonInfiniteScroll
-              threshold="48px"
-              disabled={!state.hasMore}
-              onIonInfinite={(e) => void state._scrollListener(true).finally(() => void e.target.complete())}
-            />
-          </>
-        )}
+        <ListBody
+          state={state}
+          loading={walletValues._isLoading}
+          refresh={() => state._refresh()}
+          header={balanceCard(state)}
+          count={walletValues.tranList.length}
+          item={(index) => listItem(index, localeVersion)}
+          empty={<p className="wallet-empty">{getTranslated('No Item Found..!!')}</p>}
+          spinner={state.hasMore}
+          canLoadMore={state.hasMore}
+          className="wallet-list"
+          progressClassName="wallet-progress"
+        />
       </IonContent>
       {showCircularProgress(state.sending, 'var(--app-primary)')}
       <FilterDialog state={state} />
