@@ -443,3 +443,31 @@ describe('pages opened on top', () => {
     expect(redraws).toBe(1);
   });
 });
+
+describe('"Try Again" on the no-connection view', () => {
+  it.each([
+    ['back from an order', (state: StateHome) => state.onShown()],
+    ['after an account deletion that found no connection', (state: StateHome) => state.setDeleteAcc()],
+  ])('%s asks the shop again once the link is back', async (_, lose) => {
+    vi.useFakeTimers();
+    const { state } = makeState();
+    state.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(homeList.orderList).toHaveLength(10);
+    state.openOrder(0);
+    connectivity.type = 'none';
+    await lose(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isNetworkAvail).toBe(false);
+    const before = sent.length;
+    connectivity.type = 'wifi';
+    const retry = state.tryAgain();
+    await vi.advanceTimersByTimeAsync(2000);
+    await retry;
+    expect(state.isNetworkAvail).toBe(true);
+    expect(sent.slice(before).map((s) => s.endpoint)).toEqual(
+      expect.arrayContaining(['get_delivery_boy_details', 'get_orders']),
+    );
+    expect(homeList.orderList).toHaveLength(20);
+  });
+});

@@ -101,24 +101,29 @@ describe('StateProfile sends "update_user"', () => {
     expect(snackbar.current()).toBeNull();
   });
 
-  it('keeps saved passwords for later saves until the shop has taken them', async () => {
-    const state = await opened();
-    shop.answers.update_user = () => ({
-      body: { error: true, message: 'The current password is not correct' },
-    });
-    await savePasswords(state, 'wrong-one', 'new-secret');
-    expect(snackbar.current()?.text).toBe('The current password is not correct');
+  it.each([
+    ['refused', { error: true, message: 'Old password did not match' }],
+    ['accepted', { error: false, message: 'Profile updated successfully' }],
+  ])(
+    'a password change the shop has %s goes out once, never with later saves of the name',
+    async (_, body) => {
+      const state = await opened();
+      shop.answers.update_user = () => ({ body });
+      await savePasswords(state, 'old-secret', 'new-secret');
+      expect(snackbar.current()?.text).toBe(body.error ? body.message : undefined);
+      const sent = (i: number) => Object.fromEntries(updates()[i]);
+      expect(sent(0)).toMatchObject({ new: 'new-secret', old: 'old-secret' });
 
-    shop.answers.update_user = ok;
-    await saveName(state, 'Ravi K');
-    const sent = (i: number) => Object.fromEntries(updates()[i]);
-    expect(sent(1)).toMatchObject({ username: 'Ravi K', new: 'new-secret', old: 'wrong-one' });
-
-    // Accepted, the old password is no longer the account's: it is not sent again.
-    await saveName(state, 'Ravi Kumar');
-    expect(sent(2)).not.toHaveProperty('old');
-    expect(sent(2)).not.toHaveProperty('new');
-  });
+      shop.answers.update_user = ok;
+      await saveName(state, 'Ravi K');
+      expect(sent(1)).toMatchObject({ username: 'Ravi K' });
+      expect(sent(1)).not.toHaveProperty('old');
+      expect(sent(1)).not.toHaveProperty('new');
+      expect(G.CUR_USERNAME).toBe('Ravi K');
+      // A refused change stays typed in its dialog, to be corrected and saved again.
+      expect(state.passwordText.new).toBe(body.error ? 'new-secret' : '');
+    },
+  );
 
   it('sends nothing typed in a dialog that was cancelled', async () => {
     const state = await opened();

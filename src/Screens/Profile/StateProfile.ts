@@ -188,16 +188,19 @@ export class StateProfile extends ScreenState {
       const reply = await this.deps.api.post(getUpdateUserApi, fields);
       const { error, message } = reply.envelope();
       await this.buttonController.reverse();
+      const carriedPasswords =
+        (sent.curPass !== '' || sent.newPass !== '') &&
+        this.curPass === sent.curPass &&
+        this.newPass === sent.newPass;
       if (error) {
+        // A refused password change is over: later saves of the name must not carry it again and
+        // be refused for it too. The dialog keeps what was typed, to be corrected and saved anew.
+        if (carriedPasswords) this.curPass = this.newPass = '';
         if (!this.disposed) this.setSnackbar(message);
         return;
       }
       // The account's password is now the new one; sending the old one again would be refused.
-      if (
-        (sent.curPass !== '' || sent.newPass !== '') &&
-        this.curPass === sent.curPass &&
-        this.newPass === sent.newPass
-      ) {
+      if (carriedPasswords) {
         this.curPass = '';
         this.newPass = '';
         this.passwordText.current = this.passwordText.new = this.passwordText.confirm = '';

@@ -4,6 +4,7 @@ import { resetSharedValues } from '../sharedValues';
 import { screenDeps } from '../../Helper/screenDeps';
 import { snackbar } from '../../Helper/snackbar';
 import { G } from '../../Helper/globals';
+import { clearUserSession } from '../../Helper/user';
 import { balanceText } from '../../Helper/money';
 import type { HttpTransport } from '../../platform/http';
 import { FakeConnectivity } from '../../platform/network';
@@ -190,6 +191,23 @@ describe('paging', () => {
     await vi.waitFor(() => expect(offsetsTo('get_withdrawal_request')).toHaveLength(3));
     expect(offsetsTo('get_withdrawal_request').at(-1)).toBe('13');
     expect(ids()).toHaveLength(13);
+  });
+
+  it('a courier signing in after another one signed out starts from nothing of theirs', async () => {
+    const first = await opened();
+    await first.chooseList('requests');
+    await first._scrollListener(true);
+    first.dispose();
+    await clearUserSession(new MemoryPreferences({}));
+    sent = [];
+    const next = makeState();
+    expect([ids(), walletValues._isLoading]).toEqual([[], true]);
+    next.open();
+    await vi.waitFor(() => expect(walletValues._isLoading).toBe(false));
+    expect(sent.map((s) => [s.endpoint, Object.fromEntries(s.fields).offset])).toEqual([
+      ['get_fund_transfers', '0'],
+    ]);
+    expect(ids()).toHaveLength(10);
   });
 
   it('drops a page of a list that a filter choice has replaced', async () => {
