@@ -1,0 +1,76 @@
+// An order's card in the home screen's list.
+import { memo } from 'react';
+import { call, person } from 'ionicons/icons';
+import { Icon } from '../../Helper/Icon';
+import { calendarOutline, cardOutline, cashOutline } from '../../Helper/icons';
+import { capitalize, getTranslated } from '../../Helper/translation';
+import { getPriceFormat, parseAmount } from '../../Helper/money';
+import type { Order_Model } from '../../Model/Order_Model';
+
+/** Status chip colours, tested in this order. */
+export function statusChipClass(status: string): string {
+  if (status === 'delivered') return 'chip-green';
+  if (status === 'shipped') return 'chip-orange';
+  if (status === 'cancelled' || status === 'returned') return 'chip-red';
+  if (status === 'processed') return 'chip-indigo';
+  if (status === 'awaiting') return 'chip-text';
+  return 'chip-cyan';
+}
+
+interface CardProps {
+  order: Order_Model;
+  index: number;
+  status: string;
+  localeVersion: number;
+  onOpen: (index: number) => void;
+  onCall: (index: number) => void;
+}
+
+/**
+ * One order; redrawn only when its own status, the language or its place changes. A list draws
+ * a hundred of these, so the card is kept to a few elements: its lines are laid out by the
+ * card's grid rather than by wrappers, and the button that opens it is the order number itself.
+ */
+export const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall }: CardProps) {
+  const title = `${getTranslated('Order No.')}${order.id}`;
+  return (
+    <article className="order-card" onClick={() => onOpen(index)}>
+      <button type="button" className="order-card-open order-no" aria-label={title}>
+        {title}
+      </button>
+      <span className={`status-chip ${statusChipClass(status)}`}>{capitalize(status)}</span>
+      <span className="order-name">
+        <Icon icon={person} />
+        <bdi>{capitalize(order.username)}</bdi>
+      </span>
+      <button
+        type="button"
+        className="order-phone touch-area"
+        // A phone number reads left to right in every language.
+        dir="ltr"
+        aria-label={`${getTranslated('Call customer')} ${order.mobile}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onCall(index);
+        }}
+      >
+        <Icon icon={call} />
+        {order.mobile}
+      </button>
+      <span className="order-total">
+        <Icon icon={cashOutline} />
+        {`${getTranslated('Total Amount')}: `}
+        <bdi>{getPriceFormat(parseAmount(order.total_payable))}</bdi>
+      </span>
+      <span className="order-payment">
+        <Icon icon={cardOutline} />
+        {order.payment_method}
+      </span>
+      <span className="order-date">
+        <Icon icon={calendarOutline} />
+        {`${getTranslated('Order Date')}: `}
+        <bdi>{order.date_added}</bdi>
+      </span>
+    </article>
+  );
+});
