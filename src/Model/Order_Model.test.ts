@@ -19,9 +19,15 @@ describe('Order_Model.fromJson', () => {
       total_payable: '120',
       payment_method: '',
       otp: '',
+      otp_required: '',
     });
     expect(o.order_items).toEqual([]);
     expect(o).not.toHaveProperty('promo_code');
+  });
+
+  it('reads whether the shop checks the delivery code beside the code itself', () => {
+    expect(order({ otp: '', otp_required: '1' })).toMatchObject({ otp: '', otp_required: '1' });
+    expect(order({ otp: '4821' })).toMatchObject({ otp: '4821', otp_required: '' });
   });
 
   it.each([
@@ -45,6 +51,7 @@ describe('Order_Model.fromJson', () => {
   it.each([
     ['total_payable', 120],
     ['otp', true],
+    ['otp_required', 1],
     ['username', ['a']],
     ['address', { line: 1 }],
   ])('fails when %s has the wrong JSON type', (key, value) => {

@@ -28,8 +28,18 @@ export function formatOrderDate(text: string): string {
   ) {
     throw new FormatException(`Invalid date "${text}"`);
   }
+  return dateText(day, month, year);
+}
+
+function dateText(day: number, month: number, year: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(day)}-${pad(month)}-${String(year).padStart(4, '0')}`;
+}
+
+/** The device's own calendar day at `ms`, written as the shop's dates are held ("dd-MM-yyyy"). */
+export function formatDeviceDate(ms: number): string {
+  const d = new Date(ms);
+  return dateText(d.getDate(), d.getMonth() + 1, d.getFullYear());
 }
 
 export interface OrderItemFields {
@@ -98,6 +108,11 @@ export interface OrderFields {
   is_returnable: string;
   active_status: string;
   otp: string;
+  /**
+   * "1" when the shop keeps the order's code to itself ("otp" then comes empty) and checks the
+   * code the courier types; a shop that sends the code leaves it out.
+   */
+  otp_required: string;
   delivery_date: string;
   delivery_time: string | undefined;
   message: string;
@@ -126,6 +141,7 @@ const TEXT_MEMBERS = [
   'is_returnable',
   'active_status',
   'otp',
+  'otp_required',
   'delivery_date',
   'message',
 ] as const;
@@ -154,6 +170,7 @@ export class Order_Model implements OrderFields {
   is_returnable!: string;
   active_status!: string;
   otp!: string;
+  otp_required!: string;
   delivery_date!: string;
   delivery_time: string | undefined;
   message!: string;
@@ -163,6 +180,13 @@ export class Order_Model implements OrderFields {
 
   constructor(fields: OrderFields) {
     Object.assign(this, fields);
+  }
+
+  /** The shop took a new status for the whole order: it becomes the current one and ends the history. */
+  statusChanged(status: string, date: string): void {
+    this.active_status = status;
+    this.status_names.push(status);
+    this.status_dates.push(date);
   }
 
   static fromJson(json: unknown): Order_Model {

@@ -3,21 +3,15 @@ import { useParams } from 'react-router-dom';
 import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, call, location, send } from 'ionicons/icons';
 import placeholderPicture from '../../../assets/images/placeholder.svg';
-import { TextField } from '../../Helper/TextField';
 import { Icon } from '../../Helper/Icon';
-import {
-  AnimatedDialog,
-  SNACK_ANCHOR,
-  getAppBar,
-  noInternet,
-  showCircularProgress,
-} from '../../Helper/ScreenParts';
+import { SNACK_ANCHOR, getAppBar, noInternet, showCircularProgress } from '../../Helper/ScreenParts';
 import { capitalize, getPriceFormat, getTranslated, parseAmount } from '../../Helper/Session';
-import type { OrderItem, Order_Model } from '../../Model/Order_Model';
+import { formatOrderDate, type OrderItem, type Order_Model } from '../../Model/Order_Model';
 import type { TranslationKey } from '../../Localization/keys';
 import { StateOrder } from './StateOrder';
+import { OtpConfirmDialog } from './OtpConfirmDialog';
 import { openedOrder } from './orderRoutes';
-import { reopenable, useNavigator, useScreenState, useScreenSize } from '../../Helper/useScreen';
+import { useNavigator, useScreenState, useScreenSize } from '../../Helper/useScreen';
 import './orderDetail.css';
 
 /** A product picture from the network, with the app's placeholder until it has arrived. */
@@ -110,6 +104,19 @@ function headerCard(state: StateOrder) {
   );
 }
 
+/**
+ * A history date as the app shows dates ("dd-MM-yyyy"), so the shop's entries and one this device
+ * added read alike; a text in no date form the app knows is shown as sent.
+ */
+function historyDate(text: string | undefined): string {
+  if (text === undefined) return '';
+  try {
+    return formatOrderDate(text);
+  } catch {
+    return text;
+  }
+}
+
 /** The order's status history, oldest first, as the record holds it. */
 function statusTimeline(state: StateOrder) {
   const { status_names, status_dates } = state.model;
@@ -122,7 +129,7 @@ function statusTimeline(state: StateOrder) {
             <span className="od-timeline-dot" aria-hidden="true" />
             <span className="od-timeline-name">{capitalize(name ?? '')}</span>
             <bdi className="od-timeline-date" dir="ltr">
-              {status_dates[i] ?? ''}
+              {historyDate(status_dates[i])}
             </bdi>
           </li>
         ))}
@@ -265,47 +272,8 @@ function priceDetails(state: StateOrder) {
   );
 }
 
-function OtpConfirmDialog({ state }: { state: StateOrder }) {
-  const open = state.otpRequest !== null;
-  const close = () => state.closeOtpDialog();
-  return (
-    <AnimatedDialog open={open} onClose={close} label="OTP Confirm" className="od-otp-dialog">
-      <form
-        className="od-otp-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          state.submitOtp();
-        }}
-      >
-        <h2 className="od-otp-title">OTP Confirm</h2>
-        <hr className="od-divider" />
-        <TextField
-          name="otp"
-          variant="filled"
-          className="od-otp-field"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          label={getTranslated('Enter OTP')}
-          value={state.otpText}
-          error={state.otpShowsError ? state.otpError : undefined}
-          onChange={(text) => state.setOtpText(text)}
-        />
-        <div className="od-otp-actions">
-          <button type="button" className="od-text-btn" onClick={close}>
-            {getTranslated('Cancel')}
-          </button>
-          <button type="submit" className="od-text-btn">
-            {getTranslated('Send')}
-          </button>
-        </div>
-      </form>
-    </AnimatedDialog>
-  );
-}
-
-function OrderScreen({ order, reopen }: { order: Order_Model; reopen: () => void }) {
-  const state = useScreenState((deps) => new StateOrder(deps, order), { reopen });
+function OrderScreen({ order }: { order: Order_Model }) {
+  const state = useScreenState((deps) => new StateOrder(deps, order));
   useScreenSize();
   const { model } = state;
   return (
@@ -348,10 +316,8 @@ function MissingOrder() {
   return <IonPage />;
 }
 
-function OrderDetail({ reopen }: { reopen: () => void }) {
+export default function OrderDetail() {
   const { id = '' } = useParams();
   const order = openedOrder(id);
-  return order ? <OrderScreen order={order} reopen={reopen} /> : <MissingOrder />;
+  return order ? <OrderScreen order={order} /> : <MissingOrder />;
 }
-
-export default reopenable(OrderDetail);

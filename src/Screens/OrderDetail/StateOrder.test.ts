@@ -11,7 +11,8 @@ import { FakeConnectivity } from '../../platform/network';
 import { FakeOpener } from '../../platform/opener';
 import { MemoryPreferences } from '../../platform/preferences';
 import { installServices, realServices } from '../../platform/services';
-import { StateOrder, routePoint, telAddress } from './StateOrder';
+import { StateOrder } from './StateOrder';
+import { routePoint, telAddress } from './addresses';
 import { resetSharedValues } from '../sharedValues';
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again after some time';
@@ -110,18 +111,24 @@ describe('status choices', () => {
 
 describe('send decision', () => {
   it.each([
-    ['', 'delivered', false],
-    ['0', 'delivered', false],
-    ['4821', 'delivered', true],
-    ['4821', 'shipped', false],
-  ])('code %j, status %s: asks for the code = %s', async (otp, status, asks) => {
-    const state = screen(order({ otp }));
-    state.setOrderStatus(status);
-    state.sendOrderStatus();
-    await settle();
-    expect(state.otpRequest !== null).toBe(asks);
-    expect(http.posts).toHaveLength(asks ? 0 : 1);
-  });
+    ['', undefined, 'delivered', false],
+    ['0', undefined, 'delivered', false],
+    ['4821', undefined, 'delivered', true],
+    ['4821', undefined, 'shipped', false],
+    ['', '1', 'delivered', true],
+    ['', '1', 'shipped', false],
+    ['', '0', 'delivered', false],
+  ])(
+    'code %j, otp_required %j, status %s: asks for the code = %s',
+    async (otp, otp_required, status, asks) => {
+      const state = screen(order({ otp, otp_required }));
+      state.setOrderStatus(status);
+      state.sendOrderStatus();
+      await settle();
+      expect(state.otpRequest !== null).toBe(asks);
+      expect(http.posts).toHaveLength(asks ? 0 : 1);
+    },
+  );
 
   it("asks for the order's code for a delivered item too", () => {
     const state = screen();
@@ -157,6 +164,23 @@ describe('delivery code dialog', () => {
     expect(http.posts).toHaveLength(message === undefined ? 1 : 0);
   });
 
+  it.each([
+    ['', 'This Field is Required'],
+    ['   ', 'Error validating OTP, try again'],
+    ['4822', undefined],
+    [' 0001 ', undefined],
+  ])('where the shop checks the code, typed %j gives %j', async (typed, message) => {
+    const state = screen(order({ otp: '', otp_required: '1' }));
+    state.setOrderStatus('delivered');
+    state.sendOrderStatus();
+    expect(state.otpRequest?.otp).toBeUndefined();
+    state.setOtpText(typed);
+    expect(state.otpError).toBe(message);
+    state.submitOtp();
+    await settle();
+    expect(http.posts).toHaveLength(message === undefined ? 1 : 0);
+  });
+
   it('shows nothing before the first edit, and Cancel sends nothing', async () => {
     const state = screen();
     state.otpDialog('delivered', '4821', '130', false, 0);
@@ -182,9 +206,23 @@ describe('the request', () => {
         ['status', 'shipped'],
         ['delivery_boy_id', '1'],
       ],
+      {},
     ],
     [
-      'a delivered item with the typed code',
+      'a delivered item checked on the device',
+      true,
+      'delivered',
+      updateOrderItemApi,
+      [
+        ['order_id', '130'],
+        ['status', 'delivered'],
+        ['delivery_boy_id', '1'],
+        ['order_item_id', '902'],
+      ],
+      {},
+    ],
+    [
+      'a delivered item the shop checks, with the typed code',
       true,
       'delivered',
       updateOrderItemApi,
@@ -195,34 +233,84 @@ describe('the request', () => {
         ['order_item_id', '902'],
         ['otp', '4821'],
       ],
+      { otp: '', otp_required: '1' },
     ],
-  ])('%s posts its fields in order', async (_, isItem, status, url, fields) => {
-    const state = screen();
-    if (isItem) {
-      state.setItemStatus(1, status);
-      state.sendItemStatus(1);
-    } else {
-      state.setOrderStatus(status);
-      state.sendOrderStatus();
-    }
-    if (status === 'delivered') {
-      state.setOtpText('  4821 ');
+  ])(
+    '%s posts its fields in order',
+    async (_, isItem, status, url, fields, extra: Record<string, string>) => {
+      const state = screen(order(extra));
+      if (isItem) {
+        state.setItemStatus(1, status);
+        state.sendItemStatus(1);
+      } else {
+        state.setOrderStatus(status);
+        state.sendOrderStatus();
+      }
+      if (status === 'delivered') {
+        state.setOtpText('  4821 ');
+        state.submitOtp();
+      }
+      await settle();
+      expect(http.posts).toEqual([{ url, fields }]);
+    },
+  );
+
+  it.each([
+    ['the device checks', undefined, { otp: '4821' }],
+    ['the shop checks', ['otp', '4821'], { otp: '', otp_required: '1' }],
+    ['no code is asked', undefined, { otp: '0' }],
+  ])('a delivered order update where %s sends the code %j', async (_, sent, extra) => {
+    const state = screen(order(extra));
+    state.setOrderStatus('delivered');
+    state.sendOrderStatus();
+    if (state.otpRequest) {
+      state.setOtpText('4821');
       state.submitOtp();
     }
     await settle();
-    expect(http.posts).toEqual([{ url, fields }]);
+    expect(http.posts).toHaveLength(1);
+    expect(http.posts[0].fields.find(([k]) => k === 'otp')).toEqual(sent);
   });
 
-  it('sends the typed code with a delivered order update and no code where the order has none', async () => {
-    const coded = screen();
-    coded.otpDialog('delivered', '4821', '130', false, 0);
-    coded.setOtpText('4821');
-    coded.submitOtp();
-    const uncoded = screen(order({ otp: '0' }));
-    uncoded.setOrderStatus('delivered');
-    uncoded.sendOrderStatus();
+  it.each([
+    [false, 'Order updated successfully', ['received', 'shipped', 'delivered']],
+    [true, 'Invalid delivery code', ['received', 'shipped']],
+  ])(
+    'the shop checking the code: "error" %s shows %j, the history ends %j',
+    async (error, message, names) => {
+      http.answer = () => reply({ error, message });
+      const model = order({
+        otp: '',
+        otp_required: '1',
+        status: [
+          ['received', '2023-05-10 09:00:00'],
+          ['shipped', '2023-05-11 10:00:00'],
+        ],
+      });
+      const state = screen(model);
+      state.setOrderStatus('delivered');
+      state.sendOrderStatus();
+      state.setOtpText('1234');
+      state.submitOtp();
+      await settle();
+      expect(snackText()).toBe(message);
+      expect(model.active_status).toBe(error ? 'shipped' : 'delivered');
+      expect(model.status_names).toEqual(names);
+    },
+  );
+
+  it("a taken order status ends the history, dated with the device's day", async () => {
+    vi.setSystemTime(new Date(2024, 2, 9, 23, 30));
+    const model = order({ otp: '', status: [['shipped', '2024-03-08 10:00:00']] });
+    const state = screen(model);
+    state.setOrderStatus('cancelled');
+    state.sendOrderStatus();
     await settle();
-    expect(http.posts.map((p) => p.fields.find(([k]) => k === 'otp'))).toEqual([['otp', '4821'], undefined]);
+    expect(model.status_names).toEqual(['shipped', 'cancelled']);
+    expect(model.status_dates).toEqual(['2024-03-08 10:00:00', '09-03-2024']);
+    // An item's status is the item's own: the order's history stays.
+    await state.updateOrder('returned', '130', true, 0);
+    expect(model.status_names).toEqual(['shipped', 'cancelled']);
   });
 
   it.each([
@@ -305,17 +393,52 @@ describe('the request', () => {
     expect(http.posts).toHaveLength(0);
   });
 
-  it('"Try Again" reopens the screen once online, and stays while offline', async () => {
-    connectivity.type = 'none';
+  it('"Try Again" stays while offline; once online the order comes back as it was left', async () => {
     const state = screen();
+    state.setItemStatus(1, 'returned');
+    state.setOrderStatus('cancelled');
+    connectivity.type = 'none';
+    state.sendOrderStatus();
+    await settle();
     void state.tryAgain();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(nav.reopen).not.toHaveBeenCalled();
+    expect(state.isNetworkAvail).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
     connectivity.type = 'wifi';
     void state.tryAgain();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(nav.reopen).toHaveBeenCalledTimes(1);
+    expect(state.isNetworkAvail).toBe(true);
+    expect([state.curStatus, state.model.order_items[1].chosen_status]).toEqual(['cancelled', 'returned']);
+    expect(state.otpRequest).toBeNull();
+    expect(http.posts).toHaveLength(0);
+  });
+
+  it.each([
+    ['the device checks', { otp: '4821' }, '4821'],
+    ['the shop checks', { otp: '', otp_required: '1' }, undefined],
+  ])('where %s, a code sent offline is in its dialog again after "Try Again"', async (_, extra, compare) => {
+    const state = screen(order(extra));
+    state.setItemStatus(1, 'delivered');
+    state.sendItemStatus(1);
+    state.setOtpText(' 4821');
+    connectivity.type = 'none';
+    state.submitOtp();
+    await settle();
+    expect([state.isNetworkAvail, state.otpRequest]).toEqual([false, null]);
+    connectivity.type = 'wifi';
+    void state.tryAgain();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.otpRequest).toEqual({
+      status: 'delivered',
+      otp: compare,
+      id: '130',
+      isItem: true,
+      index: 1,
+    });
+    expect([state.otpText, state.otpShowsError]).toEqual([' 4821', false]);
+    state.submitOtp();
+    await settle();
+    expect(http.posts.map((p) => p.url)).toEqual([updateOrderItemApi]);
   });
 });
 

@@ -2,65 +2,20 @@ import type { FormFields } from '../../Helper/Api';
 import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
 import { getTranslated } from '../../Helper/translation';
 import { updateOrderApi, updateOrderItemApi } from '../../Helper/endpoints';
-import type { Order_Model } from '../../Model/Order_Model';
+import { formatDeviceDate, type Order_Model } from '../../Model/Order_Model';
 import { orderChanged } from './orderRoutes';
 import { orderStatusList } from '../../Model/orderStatus';
-import { readDecimal } from '../../Model/json';
+import { appleRoute, googleRoute, routePoint, telAddress } from './addresses';
+import { deliveryCodeCheck, validateOtp } from './deliveryCode';
 
-export { orderStatusList };
-
-/** "0" is how the shop marks an order that needs no delivery code. */
-export function carriesDeliveryCode(otp: string): boolean {
-  return otp !== '' && otp !== '0';
-}
-
-/** The delivery code field's message, or nothing when the typed code matches the order's. */
-export function validateOtp(value: string, otp: string): string | undefined {
-  if (value.length === 0) return getTranslated('This Field is Required');
-  if (value.trim() === otp) return undefined;
-  return getTranslated('Error validating OTP, try again');
-}
-
-/**
- * The delivery point as "latitude,longitude" when both members are numbers on the globe;
- * anything else gives no route at all.
- */
-export function routePoint(latitude: string, longitude: string): string | undefined {
-  const [lat, lng] = [latitude.trim(), longitude.trim()];
-  const [la, lo] = [readDecimal(lat), readDecimal(lng)];
-  if (la === undefined || lo === undefined || Math.abs(la) > 90 || Math.abs(lo) > 180) return undefined;
-  return `${lat},${lng}`;
-}
-
-export function googleRoute(point: string): string {
-  const query = new URLSearchParams({
-    api: '1',
-    destination: point,
-    travelmode: 'driving',
-    dir_action: 'navigate',
-  });
-  return `https://www.google.com/maps/dir/?${query}`;
-}
-
-export function appleRoute(point: string): string {
-  const query = new URLSearchParams({
-    saddr: '',
-    daddr: point,
-    directionsmode: 'driving',
-    dir_action: 'navigate',
-  });
-  return `https://maps.apple.com/?${query}`;
-}
-
-/** A dialler address holding only what a phone number can hold. */
-export function telAddress(mobile: string): string {
-  return `tel:${mobile.replace(/[^0-9+*#]/g, '')}`;
-}
+// The home screen's cards dial and list statuses the way this screen does.
+export { orderStatusList, telAddress };
 
 /** What the open delivery code dialog will send once the code is right. */
 export interface OtpRequest {
   status: string;
-  otp: string;
+  /** The order's code to compare with; undefined where the shop checks the typed code. */
+  otp: string | undefined;
   id: string;
   isItem: boolean;
   index: number;
@@ -80,6 +35,8 @@ export class StateOrder extends ScreenState {
   otpError: string | undefined;
   /** The field is checked on every edit once it has been touched or submitted. */
   private otpTouched = false;
+  /** A delivery whose typed code met no connection: "Try Again" brings its dialog back. */
+  private unsentCode: { request: OtpRequest; text: string } | null = null;
 
   constructor(
     deps: ScreenDeps,
@@ -117,11 +74,16 @@ export class StateOrder extends ScreenState {
       this.setSnackbar(getTranslated('Update Status'));
       return;
     }
-    if (carriesDeliveryCode(this.model.otp) && status === 'delivered') {
-      this.otpDialog(status, this.model.otp, this.model.id, isItem, index);
+    if (deliveryCodeCheck(this.model) !== 'none' && status === 'delivered') {
+      this.otpDialog(status, this.codeToCompare, this.model.id, isItem, index);
       return;
     }
     void this.updateOrder(status, this.model.id, isItem, index);
+  }
+
+  /** The order's code, where the device is the one to compare the typed code with it. */
+  private get codeToCompare(): string | undefined {
+    return deliveryCodeCheck(this.model) === 'device' ? this.model.otp : undefined;
   }
 
   sendOrderStatus(): void {
@@ -134,7 +96,7 @@ export class StateOrder extends ScreenState {
 
   // ---- delivery code dialog ----
 
-  otpDialog(status: string, otp: string, id: string, isItem: boolean, index: number): void {
+  otpDialog(status: string, otp: string | undefined, id: string, isItem: boolean, index: number): void {
     this.otpRequest = { status, otp, id, isItem, index };
     this.otpText = '';
     this.otpError = undefined;
@@ -160,10 +122,10 @@ export class StateOrder extends ScreenState {
       this.notify();
       return;
     }
-    const code = this.otpText.trim();
+    const typed = this.otpText;
     this.otpRequest = null;
     this.notify();
-    void this.updateOrder(request.status, request.id, request.isItem, request.index, code);
+    void this.updateOrder(request.status, request.id, request.isItem, request.index, typed);
   }
 
   closeOtpDialog(): void {
@@ -177,10 +139,7 @@ export class StateOrder extends ScreenState {
 
   // ---- the request ----
 
-  /**
-   * Sends one status. The typed delivery code goes along so that the shop can
-   * check the hand-over itself rather than trust the app's own comparison.
-   */
+  /** Sends one status; `otp` is the code typed in the dialog, if one was asked for. */
   async updateOrder(status: string, id: string, isItem: boolean, index: number, otp = ''): Promise<void> {
     // One status at a time: taps while one is on its way send nothing.
     if (this.sending) return;
@@ -204,9 +163,12 @@ export class StateOrder extends ScreenState {
   private async sendUpdate(status: string, id: string, isItem: boolean, index: number, otp: string) {
     this.isNetworkAvail = await this.isOnline();
     if (!this.isNetworkAvail) {
+      const request = { status, otp: this.codeToCompare, id, isItem, index };
+      this.unsentCode = otp === '' ? null : { request, text: otp };
       this.notify();
       return;
     }
+    this.unsentCode = null;
     this._isProgress = true;
     this.notify();
     const item = isItem ? this.model.order_items[index] : undefined;
@@ -216,7 +178,8 @@ export class StateOrder extends ScreenState {
       ['delivery_boy_id', this.deps.user.CUR_USERID ?? ''],
     ];
     if (isItem) fields.push(['order_item_id', item?.id ?? '']);
-    if (status === 'delivered' && carriesDeliveryCode(this.model.otp)) fields.push(['otp', otp.trim()]);
+    // Only a shop that keeps the code to itself is sent it; the others were never asked to take it.
+    if (status === 'delivered' && deliveryCodeCheck(this.model) === 'shop') fields.push(['otp', otp.trim()]);
     try {
       const reply = await this.deps.api.post(
         isItem ? updateOrderItemApi : updateOrderApi,
@@ -227,7 +190,8 @@ export class StateOrder extends ScreenState {
       // when the reply comes after the screen has closed.
       if (!error) {
         if (item) item.active_status = status;
-        else if (!isItem) this.model.active_status = status;
+        // The shop's own time of the change comes with the next list; the device's day stands in.
+        else if (!isItem) this.model.statusChanged(status, formatDeviceDate(this.deps.clock.now()));
         orderChanged(this.model);
       }
       if (!this.disposed) this.setSnackbar(message);
@@ -264,9 +228,22 @@ export class StateOrder extends ScreenState {
     }
   }
 
-  /** "Try Again": a fresh screen for the same record once the connection is back. */
+  /**
+   * "Try Again": once the connection is back the order shows again with what was picked, and a
+   * delivery's code dialog comes back holding the code that was typed for it.
+   */
   async tryAgain(): Promise<void> {
-    this.isNetworkAvail = await this.retryConnection();
-    if (this.isNetworkAvail) this.deps.nav.reopen();
+    if (!(await this.retryConnection())) return;
+    void this.buttonController.reverse();
+    this.isNetworkAvail = true;
+    const unsent = this.unsentCode;
+    this.unsentCode = null;
+    if (unsent) {
+      const { status, otp, id, isItem, index } = unsent.request;
+      this.otpDialog(status, otp, id, isItem, index);
+      this.setOtpText(unsent.text);
+    } else {
+      this.notify();
+    }
   }
 }
