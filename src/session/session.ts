@@ -4,6 +4,7 @@
 import type { QueryClient } from '@tanstack/query-core';
 import { newQueryClient } from '../data/queryClient';
 import { PagedList } from '../data/paging';
+import { createStore } from '../Helper/store';
 import type { Order_Model } from '../Model/Order_Model';
 import type { CashColl_Model } from '../Model/CashCollection_Model';
 import type { TransactionModel } from '../Model/Transaction_Model';
@@ -11,8 +12,6 @@ import type { Notification_Model } from '../Model/Notification_Model';
 
 /** The wallet's two lists: its transfers (the default) and the person's withdrawal requests. */
 export type WalletList = 'transactions' | 'requests';
-
-type OrderListener = (order: Order_Model) => void;
 
 export class Session {
   /** The session's reads and writes; cleared, with whatever is on its way, when the session ends. */
@@ -30,7 +29,8 @@ export class Session {
    * status it writes shows in that list on return.
    */
   readonly openOrders = new Map<string, Order_Model>();
-  readonly orderListeners = new Set<OrderListener>();
+  /** The record the order screen last wrote to, for the lists that show it to redraw. */
+  readonly orderChanges = createStore<{ changed: Order_Model | undefined }>({ changed: undefined });
   ended = false;
 
   end(): void {
@@ -38,7 +38,7 @@ export class Session {
     this.queries.cancelQueries().catch(() => {});
     this.queries.clear();
     this.openOrders.clear();
-    this.orderListeners.clear();
+    this.orderChanges.setState({ changed: undefined }, true);
   }
 }
 

@@ -23,11 +23,12 @@ type OrderListener = (order: Order_Model) => void;
 
 /** Lets a screen that shows order records redraw when one of them is changed elsewhere. */
 export function onOrderChanged(listener: OrderListener, session: Session = currentSession()): () => void {
-  session.orderListeners.add(listener);
-  return () => session.orderListeners.delete(listener);
+  return session.orderChanges.subscribe(({ changed }) => {
+    if (changed) listener(changed);
+  });
 }
 
 /** Tells every screen showing orders that this record now holds new values. */
 export function orderChanged(order: Order_Model, session: Session = currentSession()): void {
-  for (const listener of session.orderListeners) listener(order);
+  session.orderChanges.setState({ changed: order });
 }
