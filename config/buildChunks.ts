@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-const SIGN_IN = resolve(import.meta.dirname, '../src/Screens/Login/Login.tsx');
+const SIGN_IN = resolve(import.meta.dirname, '../src/Screens/Login/index.ts');
 const ICONS = /(import|export)\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 const VIRTUAL = 'virtual:ionicon/';
 const RESOLVED = '\0ionicon:';

@@ -10,6 +10,7 @@ import { useSnack } from './Helper/snackbar';
 import { MyApp } from './MyApp';
 import { useDrawerState } from './Screens/Drawer/drawerHost';
 import Splash, { navigationPage } from './Screens/Splash/Splash';
+import { loginPath, routes, splashPath, type PreloadGroup } from './routes';
 import { afterStartUp } from './platform/lazy';
 import { loadApi } from './Helper/apiOnDemand';
 import { importOnline } from './platform/importOnline';
@@ -22,20 +23,16 @@ export { MyApp };
 const loadToast = () => importOnline(() => import('./Helper/snackbarToast'));
 
 // Every screen but the splash comes in a chunk of its own.
-const Login = lazyScreen(() => import('./Screens/Login/Login'));
-const Home = lazyScreen(() => import('./Screens/Home/Home'));
-const OrderDetail = lazyScreen(() => import('./Screens/OrderDetail/OrderDetail'));
-const CashCollection = lazyScreen(() => import('./Screens/CashCollection/CashCollection'));
-const WalletHistory = lazyScreen(() => import('./Screens/WalletHistory/WalletHistsory'));
-const SendOtp = lazyScreen(() => import('./Screens/SendOtp/Send_Otp'));
-const VerifyOtp = lazyScreen(() => import('./Screens/VerifyOtp/Verify_Otp'));
-const SetPass = lazyScreen(() => import('./Screens/SetPass/Set_Password'));
-const Profile = lazyScreen(() => import('./Screens/Profile/Profile'));
-const NotificationList = lazyScreen(() => import('./Screens/NotificationList/NotificationLIst'));
-const PrivacyPolicy = lazyScreen(() => import('./Screens/PrivacyPolicy/Privacy_Policy'));
+const screens = Object.values(routes).map((route) => ({ ...route, Screen: lazyScreen(route.load) }));
+
+/** Fetches the code of the group's screens ahead, one after another in the table's order. */
+async function preloadGroup(group: PreloadGroup): Promise<void> {
+  for (const { preload, Screen } of screens) if (preload === group) await Screen.preload();
+}
+
 // Without its code (offline before the app was kept) the home screen simply has no drawer.
 const AppMenu = lazyComponent(
-  () => import('./Screens/Drawer/AppMenu'),
+  () => import('./Screens/Drawer'),
   () => null,
 );
 
@@ -48,20 +45,17 @@ const AppMenu = lazyComponent(
 whenIdle(() => {
   // Each part may fail (offline); the others and the service worker come all the same.
   const homeScreens = async () => {
-    await Promise.allSettled([
-      Home.preload().then(() => OrderDetail.preload()),
-      AppMenu.preload(),
-      loadApi(),
-    ]);
+    await Promise.allSettled([preloadGroup('home'), AppMenu.preload(), loadApi()]);
   };
   void navigationPage()
-    .then((path) => (path === '/login' ? Login.preload() : homeScreens()))
+    .then((path) => (path === loginPath ? preloadGroup('signIn') : homeScreens()))
     .then(afterStartUp)
-    .then(() => Promise.allSettled([prefetchFonts(), loadApi(), Login.preload(), homeScreens(), loadToast()]))
+    .then(() =>
+      Promise.allSettled([prefetchFonts(), loadApi(), preloadGroup('signIn'), homeScreens(), loadToast()]),
+    )
     .then(registerServiceWorker);
 });
 
-/** Follows the mode, and in system mode the device's own setting while the app runs. */
 function useAppliedTheme(notifier: ThemeNotifier) {
   const mode = useThemeMode(notifier);
   useEffect(() => {
@@ -160,19 +154,11 @@ export default function App() {
         <HardwareBack />
         <Menu />
         <IonRouterOutlet id="main-outlet">
-          <Route path="/" element={<Splash />} />
-          <Route path="/login" element={<Login />} />
-          <Route path="/Screens/home" element={<Home />} />
-          <Route path="/order/:id" element={<OrderDetail />} />
-          <Route path="/cash-collection" element={<CashCollection />} />
-          <Route path="/wallet-history" element={<WalletHistory />} />
-          <Route path="/send_otp" element={<SendOtp />} />
-          <Route path="/verify_otp" element={<VerifyOtp />} />
-          <Route path="/set_password" element={<SetPass />} />
-          <Route path="/profile" element={<Profile />} />
-          <Route path="/notifications" element={<NotificationList />} />
-          <Route path="/policy/:page" element={<PrivacyPolicy />} />
-          <Route path="*" element={<Navigate to="/" replace />} />
+          <Route path={splashPath} element={<Splash />} />
+          {screens.map(({ path, Screen }) => (
+            <Route key={path} path={path} element={<Screen />} />
+          ))}
+          <Route path="*" element={<Navigate to={splashPath} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <Snackbar />

@@ -4,6 +4,7 @@ import { IonSpinner } from './ionic/spinner';
 import { chevronBack, personCircle } from 'ionicons/icons';
 import { Icon } from './Icon';
 import { getTranslated } from './translation';
+import { homePath } from '../routes';
 
 /** Top bar of a sub-page, with its back button and, at the far end, the page's own action buttons. */
 export function getAppBar(title: string, actions?: ReactNode) {
@@ -18,9 +19,7 @@ function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
         type="button"
         className="back-card touch-area"
         aria-label={getTranslated('Go back')}
-        onClick={() =>
-          router.canGoBack() ? router.goBack() : router.push('/Screens/home', 'back', 'replace')
-        }
+        onClick={() => (router.canGoBack() ? router.goBack() : router.push(homePath, 'back', 'replace'))}
       >
         <Icon icon={chevronBack} className="rtl-flip" />
       </button>

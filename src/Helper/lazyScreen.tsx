@@ -54,7 +54,7 @@ export function lazyComponent<P extends object>(
 }
 
 /**
- * A route's screen in a chunk of its own: `const Home = lazyScreen(() => import('./Screens/Home/Home'))`.
+ * A route's screen in a chunk of its own: `lazyScreen(() => import('./Screens/Home'))`.
  * While its code is on its way the router outlet keeps the page it is leaving; code that cannot
  * be fetched shows the usual failure text and "Try Again" on a page of its own.
  */

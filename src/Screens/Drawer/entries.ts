@@ -11,8 +11,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import type { TranslationKey } from '../../Localization/keys';
-import { privacyPolicyPage, termsPage } from '../PrivacyPolicy/policyRoutes';
-import { notificationsPage } from '../NotificationList/StateNoti';
+import { routes } from '../../routes';
 
 /** The home screen's dialogs that drawer entries open. */
 export type DrawerDialog = 'language' | 'theme' | 'logout' | 'delete';
@@ -46,7 +45,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     icon: walletOutline,
     selection: 1,
     select: false,
-    action: { kind: 'page', page: '/wallet-history' },
+    action: { kind: 'page', page: routes.walletHistory.path },
     group: 1,
   },
   {
@@ -54,7 +53,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     icon: cashOutline,
     selection: 2,
     select: false,
-    action: { kind: 'page', page: '/cash-collection' },
+    action: { kind: 'page', page: routes.cashCollection.path },
     group: 1,
   },
   {
@@ -63,7 +62,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     // The numbers before it are all taken; the entry is selected like the policy pages.
     selection: 8,
     select: true,
-    action: { kind: 'page', page: notificationsPage },
+    action: { kind: 'page', page: routes.notifications.path },
     group: 1,
   },
   {
@@ -87,7 +86,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     icon: lockClosedOutline,
     selection: 3,
     select: true,
-    action: { kind: 'page', page: privacyPolicyPage },
+    action: { kind: 'page', page: routes.policy.to('privacy') },
     group: 3,
   },
   {
@@ -95,7 +94,7 @@ export const drawerEntries: readonly DrawerEntry[] = [
     icon: documentTextOutline,
     selection: 4,
     select: true,
-    action: { kind: 'page', page: termsPage },
+    action: { kind: 'page', page: routes.policy.to('terms') },
     group: 3,
   },
   {

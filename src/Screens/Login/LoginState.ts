@@ -9,6 +9,7 @@ import { getUserLoginApi } from '../../Helper/endpoints';
 import { readLoginSession, readLoginUser } from '../../Model/User_Model';
 import { forgotPass, sendOtpPath } from '../SendOtp/signInPaths';
 import { onFreshLogin } from './freshLogin';
+import { homePath } from '../../routes';
 
 export const prefillMobile: string = __LOGIN_PREFILL_MOBILE__;
 export const prefillPassword: string = __LOGIN_PREFILL_PASSWORD__;
@@ -106,7 +107,7 @@ export class _LoginPageState extends SignInFormState {
       void saveUserDetail(this.deps.prefs, this.id, this.username, this.email, this.mobile);
       if (session !== undefined) void setPrefrence(SESSION, session);
       void setPrefrenceBool(isLogin, true);
-      this.deps.nav.replace('/Screens/home');
+      this.deps.nav.replace(homePath);
     } catch (e) {
       await this.buttonController.reverse();
       this.showFailure(e);

@@ -5,9 +5,10 @@ import { Notification_Model } from '../../Model/Notification_Model';
 import { asList } from '../../Model/json';
 import { currentSession, listView } from '../../session/session';
 import { ListLoader } from '../../Helper/listLoader';
+import { routes } from '../../routes';
 
 /** The notification list's address, opened from the drawer. */
-export const notificationsPage = '/notifications';
+export const notificationsPage = routes.notifications.path;
 
 export { PER_PAGE };
 

@@ -5,9 +5,10 @@ import { ADDRESS, EMAIL, ID, MOBILE, USERNAME } from '../../Helper/preferences';
 import { getTranslated } from '../../Helper/translation';
 import { saveUserDetail } from '../../Helper/user';
 import { validatePass, validateUserName } from '../../Helper/validation';
+import { routes } from '../../routes';
 
 /** The profile's address, opened from the drawer's header. */
-export const profilePage = '/profile';
+export const profilePage = routes.profile.path;
 
 export type PasswordField = 'current' | 'new' | 'confirm';
 export type ProfileDialog = 'none' | 'name' | 'password';

@@ -1,17 +1,10 @@
-// The addresses of the forgotten-password path's screens, kept apart from the screens so the
-// login screen can lead there without bringing their code along.
+// The forgotten-password path's addresses, as its screens have always named them; they live in
+// the route table, which brings none of the screens' code along.
+import { routes } from '../../routes';
 
 /** The mode of the forgotten-password path: an identifier, never translated. */
 export const forgotPass = 'forgot pass';
 
-export function sendOtpPath(mode: string): string {
-  return `/send_otp?${new URLSearchParams({ mode })}`;
-}
-
-export function verifyOtpPath(mobile: string, countryCode: string, mode: string): string {
-  return `/verify_otp?${new URLSearchParams({ mobile, countryCode, mode })}`;
-}
-
-export function setPassPath(mobile: string): string {
-  return `/set_password?${new URLSearchParams({ mobile })}`;
-}
+export const sendOtpPath = routes.sendOtp.to;
+export const verifyOtpPath = routes.verifyOtp.to;
+export const setPassPath = routes.setPassword.to;

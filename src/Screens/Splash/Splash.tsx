@@ -10,6 +10,7 @@ import { useNavigator, useScreenSize } from '../../Helper/navigation';
 import { handOverLaunchScreen } from '../../platform/splashScreen';
 import { Capacitor } from '@capacitor/core';
 import { markStartUpOver } from '../../platform/lazy';
+import { homePath, loginPath } from '../../routes';
 
 /** How long the brand shows before the splash leads on. */
 export const SPLASH_MS = 2000;
@@ -34,8 +35,8 @@ export function shownAlready(
 }
 
 /** Where the splash leads: home for a signed-in user, login otherwise. */
-export async function navigationPage(): Promise<'/Screens/home' | '/login'> {
-  return (await getPrefrenceBool(isLogin)) ? '/Screens/home' : '/login';
+export async function navigationPage(): Promise<typeof homePath | typeof loginPath> {
+  return (await getPrefrenceBool(isLogin)) ? homePath : loginPath;
 }
 
 export default function Splash() {
