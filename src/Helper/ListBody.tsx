@@ -7,6 +7,7 @@ import { loadFailed } from './loadFailed';
 import { noInternet, type RetryingScreen } from './noInternet';
 import { shimmer } from './ScreenParts';
 import { getTranslated } from './translation';
+import './listBody.css';
 
 /** What a list screen's state offers its body. */
 export interface ListScreen extends RetryingScreen {
@@ -37,7 +38,7 @@ export interface ListBodyProps {
   canLoadMore: boolean;
   /** The class of the element that holds the header and the records, and of the spinner row. */
   className: string;
-  progressClassName: string;
+  progressClassName?: string;
   /** Extra attributes of that element (a region that scrolls from the keyboard, say). */
   region?: { label: string };
 }
@@ -66,13 +67,14 @@ export function ListBody(props: ListBodyProps) {
         {props.header}
         {records}
         {state.loadError === undefined && props.spinner ? (
-          <div className={props.progressClassName}>
+          <div className={`list-progress ${props.progressClassName ?? ''}`}>
             <IonSpinner name="circular" aria-label={getTranslated('Loading')} />
           </div>
         ) : null}
       </div>
       {/* The end-of-list trigger: the next page once the spinner row comes into view. */}
       <IonInfiniteScroll
+        className="list-body-trigger"
         threshold="48px"
         disabled={!props.canLoadMore || state.loadError !== undefined}
         onIonInfinite={(e) => void state._scrollListener(true).finally(() => void e.target.complete())}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import type { ScreenDeps, ScreenState } from './ScreenState';
 import { screenDeps } from './screenDeps';
 import { useLocaleVersion } from '../Localization/localeStore';
@@ -75,4 +75,19 @@ export function useOpening(): { key: number; reopen: () => void } {
     if (action.current !== 'pop') reopen();
   });
   return { key, reopen };
+}
+
+/**
+ * A page that starts its content afresh on every opening and on the content's own "Try Again"
+ * (see `useOpening`).
+ */
+export function openingPage(Inner: ComponentType<{ reopen: () => void }>, className?: string) {
+  return function OpeningPage() {
+    const { key, reopen } = useOpening();
+    return (
+      <IonPage className={className}>
+        <Inner key={key} reopen={reopen} />
+      </IonPage>
+    );
+  };
 }

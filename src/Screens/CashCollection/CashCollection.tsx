@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { ListBody } from '../../Helper/ListBody';
 import { Icon } from '../../Helper/Icon';
 import { optionsOutline, search, swapVertical, walletOutline } from 'ionicons/icons';
@@ -9,7 +9,7 @@ import { capitalize, getTranslated } from '../../Helper/translation';
 import { getPriceFormat, parseAmount } from '../../Helper/money';
 import type { CashColl_Model } from '../../Model/CashCollection_Model';
 import { localeStore } from '../../Localization/localeStore';
-import { useOpening, useScreenSize, useScreenState } from '../../Helper/useScreen';
+import { openingPage, useScreenSize, useScreenState } from '../../Helper/useScreen';
 import { StateCash, cashValues } from './StateCash';
 import './cash.css';
 
@@ -203,11 +203,4 @@ function CashCollection({ reopen }: { reopen: () => void }) {
 }
 
 /** Each opening of the page, and its "Try Again", starts a fresh screen inside the same page. */
-export default function CashCollectionPage() {
-  const { key, reopen } = useOpening();
-  return (
-    <IonPage>
-      <CashCollection key={key} reopen={reopen} />
-    </IonPage>
-  );
-}
+export default openingPage(CashCollection);

@@ -134,7 +134,6 @@ function HomePage({ reopen }: { reopen: () => void }) {
           spinner={orderList.length > 0 && state.orders.list.hasMore}
           canLoadMore={orderList.length > 0 && state.orders.list.hasMore}
           className="home-list"
-          progressClassName="list-progress"
         />
       </IonContent>
       <Dialogs state={state} />

@@ -5,8 +5,6 @@ import type { ScreenDeps, ScreenState } from '../../Helper/ScreenState';
 import { clearUserSession } from '../../Helper/user';
 import { validatePass } from '../../Helper/validation';
 
-const LOGIN_PATH = '/login';
-
 export class AccountActions {
   mobile: string | undefined;
   deleteStep: 1 | 2 = 1;
@@ -32,7 +30,7 @@ export class AccountActions {
   logOut(): void {
     const { prefs } = this.deps;
     void this.endServerSession().then(() => clearUserSession(prefs));
-    this.deps.nav.clearTo(LOGIN_PATH);
+    this.deps.nav.backToLogin();
   }
 
   /**
@@ -74,7 +72,7 @@ export class AccountActions {
       }
       this.deletePassword = '';
       void clearUserSession(this.deps.prefs);
-      this.deps.nav.clearTo(LOGIN_PATH);
+      this.deps.nav.backToLogin();
     } catch (e) {
       screen.showFailure(e);
     }

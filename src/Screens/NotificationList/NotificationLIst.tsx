@@ -1,10 +1,10 @@
 import { memo, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { ListBody } from '../../Helper/ListBody';
 import { getAppBar } from '../../Helper/ScreenParts';
 import { getTranslated } from '../../Helper/translation';
 import type { Notification_Model } from '../../Model/Notification_Model';
-import { useOpening, useScreenState } from '../../Helper/useScreen';
+import { openingPage, useScreenState } from '../../Helper/useScreen';
 import { StateNoti, notiValues } from './StateNoti';
 import './notificationList.css';
 
@@ -69,11 +69,4 @@ function NotificationScreen() {
   );
 }
 
-export default function NotificationList() {
-  const { key } = useOpening();
-  return (
-    <IonPage className="noti-page">
-      <NotificationScreen key={key} />
-    </IonPage>
-  );
-}
+export default openingPage(NotificationScreen, 'noti-page');

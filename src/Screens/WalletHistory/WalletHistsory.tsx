@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { ListBody } from '../../Helper/ListBody';
 import { Icon } from '../../Helper/Icon';
 import { optionsOutline, walletOutline } from 'ionicons/icons';
@@ -11,7 +11,7 @@ import { balanceText, getPriceFormat, parseAmount } from '../../Helper/money';
 import type { TransactionModel } from '../../Model/Transaction_Model';
 import type { TranslationKey } from '../../Localization/keys';
 import { localeStore } from '../../Localization/localeStore';
-import { useOpening, useScreenSize, useScreenState } from '../../Helper/useScreen';
+import { openingPage, useScreenSize, useScreenState } from '../../Helper/useScreen';
 import { StateWallet, walletValues } from './StateWallet';
 import './wallet.css';
 
@@ -202,11 +202,4 @@ function WalletHistory({ reopen }: { reopen: () => void }) {
 }
 
 /** Each opening of the page, and its "Try Again", starts a fresh screen inside the same page. */
-export default function WalletHistoryPage() {
-  const { key, reopen } = useOpening();
-  return (
-    <IonPage>
-      <WalletHistory key={key} reopen={reopen} />
-    </IonPage>
-  );
-}
+export default openingPage(WalletHistory);
