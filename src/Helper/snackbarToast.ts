@@ -16,12 +16,24 @@ interface Shown {
   moving: boolean;
 }
 
+/**
+ * Room a message needs above its anchor. A sign-in form pushed up under the phone's keyboard can
+ * have its top near or past the top of the screen; the message then shows at the bottom, where it
+ * is seen, rather than above the form and out of sight.
+ */
+const MIN_ROOM_ABOVE_ANCHOR_PX = 120;
+
+function anchorWithRoom(): HTMLElement | undefined {
+  const anchor = snackAnchor();
+  return anchor && anchor.getBoundingClientRect().top >= MIN_ROOM_ABOVE_ANCHOR_PX ? anchor : undefined;
+}
+
 let shown: Shown | undefined;
 let queue: Promise<void> = Promise.resolve();
 
-/** Puts `snack` up above the bottom bar of the page on top, for `duration`. */
+/** Puts `snack` up above the bottom bar (or sign-in form) of the page on top, for `duration`. */
 async function present(snack: Snack, duration: number, animated: boolean, endsAt: number): Promise<void> {
-  const anchor = snackAnchor();
+  const anchor = anchorWithRoom();
   const toast = await toastController.create({
     message: snack.text,
     duration,
@@ -53,7 +65,7 @@ async function followPage(): Promise<void> {
   const current = shown;
   if (!current) return;
   const left = current.endsAt - Date.now();
-  if (left <= 0 || snackAnchor() === current.anchor) return;
+  if (left <= 0 || anchorWithRoom() === current.anchor) return;
   current.moving = true;
   await current.toast.dismiss();
   if (shown !== current) return;

@@ -20,6 +20,13 @@ export function TintedLogo() {
   );
 }
 
+/**
+ * Marks the form's card as where the snack bar stands above (SNACK_ANCHOR of Helper/ScreenParts,
+ * written out here so the first script does not take in the screen parts): a message then sits
+ * over the logo, never over the form's fields and buttons.
+ */
+export const signInSnackAnchor = { 'data-snack-anchor': '' } as const;
+
 /** iPhones have no back button of their own; elsewhere the system's back action serves. */
 export function IosBackButton() {
   const router = useIonRouter();
@@ -71,6 +78,7 @@ export function SignInScreen(props: SignInScreenProps) {
             <div className={halves ? 'set-pass-form-area' : 'login-form-area'}>
               <form
                 className="signin-card"
+                {...signInSnackAnchor}
                 noValidate
                 onSubmit={(e) => {
                   e.preventDefault();

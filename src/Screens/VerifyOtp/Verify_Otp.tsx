@@ -3,7 +3,7 @@ import { useSearchParams } from 'react-router-dom';
 import { AppBtn } from '../../Helper/AppBtn';
 import { getTranslated } from '../../Helper/Session';
 import { useScreenState, useScreenSize } from '../../Helper/useScreen';
-import { TintedLogo } from '../SendOtp/signInParts';
+import { TintedLogo, signInSnackAnchor } from '../SendOtp/signInParts';
 import { OtpField } from './OtpField';
 import { OTP_LENGTH, _MobileOTPState } from './StateVerifyOtp';
 import './verifyOtp.css';
@@ -28,7 +28,12 @@ export default function VerifyOtp() {
             <TintedLogo />
           </div>
           <div className="login-form-area">
-            <form className="signin-card" noValidate onSubmit={(e) => e.preventDefault()}>
+            <form
+              className="signin-card"
+              {...signInSnackAnchor}
+              noValidate
+              onSubmit={(e) => e.preventDefault()}
+            >
               <h1 className="signin-title">{getTranslated('Enter Verification Code')}</h1>
               <p className="signin-lead">{getTranslated('We have sent a verification code to')}</p>
               <p className="otp-number" dir="ltr">
