@@ -6,6 +6,8 @@ import { LoginPage } from './pages/login';
 import { SendOtpPage } from './pages/sendOtp';
 import { VerifyOtpPage } from './pages/verifyOtp';
 import { SetPasswordPage } from './pages/setPassword';
+import { HomePage } from './pages/home';
+import { entrance } from './pages/entrance';
 
 const NEW_PASSWORD = 'fresh-password-42';
 const snack = (page: Page) => page.locator('ion-toast.snackbar');
@@ -89,6 +91,47 @@ test('a forgotten password is reset by SMS code and the new one signs in', async
     localStorage.getItem('CapacitorStorage.country_code'),
   ]);
   expect(stored).toEqual([DEMO_MOBILE, '91']);
+});
+
+// The reset ends on a login screen that replaced the whole path; leaving the home screen
+// signed in after it must land on a login screen again, never outside the app.
+test.describe('after a reset and a sign-in with the new password', () => {
+  const leave: Array<[string, (home: HomePage) => Promise<void>]> = [
+    [
+      'signing out',
+      async (home) => {
+        await home.drawerEntry('Logout');
+        await home.dialog().getByRole('button', { name: 'Yes' }).click();
+      },
+    ],
+    [
+      'deleting the account',
+      async (home) => {
+        await home.drawerEntry('Delete Account');
+        await home.dialog().getByRole('button', { name: 'Confirm' }).click();
+        await home.dialog().getByLabel('Password').fill(NEW_PASSWORD);
+        await home.dialog().getByRole('button', { name: 'Delete Account' }).click();
+      },
+    ],
+  ];
+  for (const [name, leaveHome] of leave) {
+    test(`${name} lands on the login screen`, async ({ page }) => {
+      await reachSetPassword(page);
+      const setPassword = new SetPasswordPage(page);
+      await setPassword.password().fill(NEW_PASSWORD);
+      await setPassword.confirm().fill(NEW_PASSWORD);
+      await entrance(page, 'page-login', () => setPassword.setPassword().click());
+      const login = new LoginPage(page);
+      await login.submit(DEMO_MOBILE, NEW_PASSWORD);
+      const home = new HomePage(page);
+      await expect(home.title()).toBeVisible();
+
+      await leaveHome(home);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(login.title()).toBeVisible();
+      await expect(home.title()).toHaveCount(0);
+    });
+  }
 });
 
 test('a number without an account stays on Send OTP with the server message', async ({ page }) => {

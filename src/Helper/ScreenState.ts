@@ -20,6 +20,11 @@ export interface Navigator {
   replace(path: string): void;
   /** Replace the whole page stack. */
   clearTo(path: string): void;
+  /**
+   * Replace the whole page stack with the login screen, whatever path led to this page (sign-out,
+   * account deletion): no back action returns to the pages before.
+   */
+  backToLogin(): void;
   /** Replace this page with a fresh instance of itself. */
   reopen(): void;
   back(): void;

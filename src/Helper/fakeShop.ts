@@ -1,6 +1,6 @@
 // For unit tests: a shop server in memory, answering each endpoint with what a test sets up and
 // keeping every request it was sent, fields in the order they went out.
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import type { HttpReply, HttpTransport } from '../platform/http';
 import { FakeConnectivity } from '../platform/network';
 import { MemoryPreferences } from '../platform/preferences';
@@ -53,18 +53,24 @@ export class FakeShop implements HttpTransport {
 /** A reply that never comes, for reaching the time-out. */
 export const never = (): Answer => new Promise(() => {});
 
+/** A navigator that keeps what a screen asked of it. */
+export function fakeNavigator(): { [K in keyof Navigator]: Mock<Navigator[K]> } {
+  return {
+    push: vi.fn(),
+    replace: vi.fn(),
+    clearTo: vi.fn(),
+    backToLogin: vi.fn(),
+    reopen: vi.fn(),
+    back: vi.fn(),
+  };
+}
+
 /** Installs the fakes the screens' state objects get through their dependencies. */
 export function installFakes(prefs: Record<string, string> = {}) {
   const shop = new FakeShop();
   const connectivity = new FakeConnectivity('wifi');
   const preferences = new MemoryPreferences(prefs);
   installServices({ ...realServices(), prefs: preferences, connectivity, http: shop });
-  const nav: Navigator = {
-    push: vi.fn(),
-    replace: vi.fn(),
-    clearTo: vi.fn(),
-    reopen: vi.fn(),
-    back: vi.fn(),
-  };
+  const nav = fakeNavigator();
   return { shop, connectivity, preferences, nav };
 }

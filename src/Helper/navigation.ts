@@ -2,16 +2,25 @@ import { useLayoutEffect, useMemo } from 'react';
 import { useIonRouter } from '@ionic/react';
 import type { Navigator } from './ScreenState';
 import { G } from './globals';
+import { loginPath } from '../routes';
 
 const stayPut = () => {};
 
+/**
+ * The page changes a screen asks for, over the router. A new page stack begins with the
+ * router's own root navigation: it forgets every page, so nothing leads back to them. (A
+ * replacing push would not do: when the address is the one the router takes for the page
+ * before, it goes back one step in the browser's history instead, and after a path of pages
+ * that replaced one another that step can lead out of the app.)
+ */
 export function useNavigator(reopen: () => void = stayPut): Navigator {
   const router = useIonRouter();
   return useMemo(
     () => ({
       push: (path: string) => router.push(path, 'forward', 'push'),
       replace: (path: string) => router.push(path, 'forward', 'replace'),
-      clearTo: (path: string) => router.push(path, 'root', 'replace'),
+      clearTo: (path: string) => router.navigateRoot(path),
+      backToLogin: () => router.navigateRoot(loginPath),
       reopen,
       back: () => router.goBack(),
     }),

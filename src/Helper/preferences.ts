@@ -1,5 +1,6 @@
 // The device preferences: the keys the app stores and the typed reads and writes over the store.
 import { services } from '../platform/services';
+import type { PreferencesStore } from '../platform/preferences';
 
 export const ID = 'id';
 export const USERNAME = 'username';
@@ -20,8 +21,13 @@ export async function getPrefrence(key: string): Promise<string | undefined> {
   return (await services().prefs.get(key)) ?? undefined;
 }
 
-export function setPrefrenceBool(key: string, value: boolean): Promise<void> {
-  return services().prefs.set(key, value ? 'true' : 'false');
+/** Into `prefs` when given: a state object writes into the store its dependencies hand it. */
+export function setPrefrenceBool(
+  key: string,
+  value: boolean,
+  prefs: PreferencesStore = services().prefs,
+): Promise<void> {
+  return prefs.set(key, value ? 'true' : 'false');
 }
 
 export async function getPrefrenceBool(key: string): Promise<boolean> {

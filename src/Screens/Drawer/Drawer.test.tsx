@@ -5,6 +5,7 @@ import { drawerEntries, type DrawerEntry } from './entries';
 import type { DrawerHost } from './drawerHost';
 import { StateHome } from '../Home/StateHome';
 import { screenDeps } from '../../Helper/screenDeps';
+import { fakeNavigator } from '../../Helper/fakeShop';
 import { FakeSystemBars } from '../../platform/systemBars';
 import { installServices, realServices } from '../../platform/services';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -92,7 +93,7 @@ describe('the drawer', () => {
 describe('what the home screen does with an entry', () => {
   function home() {
     installServices({ ...realServices(), prefs: new MemoryPreferences({ id: '1' }) });
-    const nav = { push: vi.fn(), replace: vi.fn(), clearTo: vi.fn(), reopen: vi.fn(), back: vi.fn() };
+    const nav = fakeNavigator();
     const state = new StateHome({
       ...screenDeps(nav),
       systemBars: new FakeSystemBars(),

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _LoginPageState } from './LoginState';
 import { screenDeps } from '../../Helper/screenDeps';
+import { fakeNavigator } from '../../Helper/fakeShop';
 import { snackbar } from '../../Helper/snackbar';
 import { G } from '../../Helper/globals';
 import type { HttpReply, HttpTransport } from '../../platform/http';
@@ -34,9 +35,10 @@ function makeLogin() {
       return answer();
     },
   };
-  installServices({ ...realServices(), prefs, connectivity, http });
-  const nav = { push: vi.fn(), replace: vi.fn(), clearTo: vi.fn(), reopen: vi.fn(), back: vi.fn() };
-  const state = new _LoginPageState(screenDeps(nav));
+  // The store the screen is handed is the one it writes into, not whatever the device has installed.
+  installServices({ ...realServices(), prefs: new MemoryPreferences(), connectivity, http });
+  const nav = fakeNavigator();
+  const state = new _LoginPageState({ ...screenDeps(nav), prefs });
   state.setMobileText('9876543210');
   state.setPasswordText('secret-pw');
   return { state, nav };

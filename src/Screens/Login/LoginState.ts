@@ -2,7 +2,7 @@ import type { ScreenDeps } from '../../Helper/ScreenState';
 import { SignInFormState } from '../SendOtp/signInFormState';
 import { saveUserDetail } from '../../Helper/user';
 import { startSession } from '../../session/session';
-import { SESSION, setPrefrence, setPrefrenceBool } from '../../Helper/preferences';
+import { SESSION, setPrefrenceBool } from '../../Helper/preferences';
 import { validateMob, validatePass } from '../../Helper/validation';
 import { isLogin } from '../../Helper/globals';
 import { getUserLoginApi } from '../../Helper/endpoints';
@@ -105,8 +105,8 @@ export class _LoginPageState extends SignInFormState {
       // A new sign-in starts from nothing of whoever used the phone before.
       startSession();
       void saveUserDetail(this.deps.prefs, this.id, this.username, this.email, this.mobile);
-      if (session !== undefined) void setPrefrence(SESSION, session);
-      void setPrefrenceBool(isLogin, true);
+      if (session !== undefined) void this.deps.prefs.set(SESSION, session);
+      void setPrefrenceBool(isLogin, true, this.deps.prefs);
       this.deps.nav.replace(homePath);
     } catch (e) {
       await this.buttonController.reverse();

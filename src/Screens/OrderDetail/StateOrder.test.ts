@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNavigator } from '../../Helper/fakeShop';
 import { screenDeps } from '../../Helper/screenDeps';
 import type { Navigator } from '../../Helper/ScreenState';
 import { snackbar } from '../../Helper/snackbar';
@@ -81,7 +82,7 @@ beforeEach(() => {
   http = new FakeHttp();
   connectivity = new FakeConnectivity();
   opener = new FakeOpener();
-  nav = { push: vi.fn(), replace: vi.fn(), clearTo: vi.fn(), reopen: vi.fn(), back: vi.fn() };
+  nav = fakeNavigator();
   installServices({ ...realServices(), connectivity, opener, prefs: new MemoryPreferences(), http });
   resetSharedValues();
   G.CUR_USERID = '1';

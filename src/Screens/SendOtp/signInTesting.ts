@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import type { Navigator, ScreenDeps } from '../../Helper/ScreenState';
 import { screenDeps } from '../../Helper/screenDeps';
+import { fakeNavigator } from '../../Helper/fakeShop';
 import type { HttpReply, HttpTransport } from '../../platform/http';
 import { FakeConnectivity } from '../../platform/network';
 import { FakePhoneAuth } from '../../platform/phoneAuth';
@@ -50,7 +51,7 @@ export function fixture(prefs: Record<string, string> = {}): Fixture {
   const store = new MemoryPreferences(prefs);
   const connectivity = new FakeConnectivity('wifi');
   const phoneAuth = new FakePhoneAuth();
-  const nav = { push: vi.fn(), replace: vi.fn(), clearTo: vi.fn(), reopen: vi.fn(), back: vi.fn() };
+  const nav = fakeNavigator();
   installServices({ ...realServices(), prefs: store, connectivity, http: shop, phoneAuth });
   return { deps: screenDeps(nav), shop, prefs: store, connectivity, phoneAuth, nav };
 }
