@@ -15,11 +15,12 @@ import { importOnline } from './platform/importOnline';
 import { APP_THEME, getPrefrence } from './Helper/preferences';
 import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
 import './Helper/firstScreenParts';
+import { splashPath } from './routes';
 import App from './App';
 
 async function main() {
   // Every start begins on the splash screen, whatever address the page was reloaded at.
-  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  if (window.location.pathname !== splashPath) window.history.replaceState(null, '', splashPath);
   installPalette();
   // Material look, but every page change slides the new page in from the side, with back-swipe.
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
