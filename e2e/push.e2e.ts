@@ -1,5 +1,6 @@
 import { test, expect, openApp, signedInPrefs } from './fixtures';
 import type { Page } from '@playwright/test';
+import { makeToken } from '../src/Helper/Token';
 
 interface Shown {
   title: string;
@@ -39,7 +40,10 @@ async function openListening(page: Page, prefs: Record<string, string>) {
 async function push(shopUrl: string, message: Record<string, string>) {
   const res = await fetch(`${shopUrl}/__dev/push/send`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${makeToken(process.env.E2E_SHOP_SECRET!, Date.now())}`,
+    },
     body: JSON.stringify(message),
   });
   expect(await res.json()).toEqual({ error: false, delivered: 1 });

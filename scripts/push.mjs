@@ -34,7 +34,8 @@ if (values.title === undefined && values.body === undefined && !values['data-onl
   process.exit(2);
 }
 
-const port = { ...readEnvFile(), ...process.env }.PORT ?? '8787';
+const settings = { ...readEnvFile(), ...process.env };
+const port = settings.PORT ?? '8787';
 const server = `http://127.0.0.1:${port}`;
 const message = {
   title: values.title,
@@ -45,11 +46,22 @@ const message = {
   dataOnly: values['data-only'] === true,
 };
 
+// The demo server takes pushes only with a request token signed as the app signs its own.
+const { tsImport } = await import('tsx/esm/api');
+const { makeToken } = await tsImport('../src/Helper/Token.ts', import.meta.url);
+if (!/^[0-9a-fA-F]{40}$/.test(settings.SHOP_API_SECRET ?? '')) {
+  console.error('SHOP_API_SECRET is not set: run npm start once, which writes it to .env.local.');
+  process.exit(1);
+}
+
 let res;
 try {
   res = await fetch(`${server}/__dev/push/send`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${makeToken(settings.SHOP_API_SECRET, Date.now())}`,
+    },
     body: JSON.stringify(message),
   });
 } catch {

@@ -24,7 +24,11 @@ await main(
     await checkPortFree(port, 'stop what runs there, or set PORT to another port');
     // The SMS codes of the forgotten-password path come from the Firebase Auth emulator.
     emulator = await startDemoEmulator(settings);
-    Object.assign(settings, emulator.env);
+    const { FIREBASE_API_KEY: configKey, ...emulatorEnv } = emulator.env;
+    Object.assign(settings, emulatorEnv);
+    // The key read from FIREBASE_CONFIG is for the real service; beside an emulator of one's own
+    // the server would refuse the pair. A key set on purpose stays and is refused with a reason.
+    if (configKey && !settings.FIREBASE_AUTH_EMULATOR_HOST) settings.FIREBASE_API_KEY = configKey;
     await runStep('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...settings } });
     await emulator.ready;
 

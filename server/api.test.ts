@@ -89,6 +89,25 @@ describe('reading endpoints', () => {
     }
   });
 
+  it('withholds every delivery code, marking the orders that need one', async () => {
+    const { body } = await shop.call('get_orders', { user_id: '1', limit: '100', offset: '0' });
+    const orders = body.data as Order[];
+    expect(orders.every((o) => o.otp === '')).toBe(true);
+    const required = (id: string) => orders.find((o) => o.id === id)?.otp_required;
+    // 130 and 128 have codes, 127 has "0" and 126 none.
+    expect(['130', '128', '127', '126'].map(required)).toEqual(['1', '1', '0', '0']);
+
+    const cash = await shop.call('get_delivery_boy_cash_collection', {
+      delivery_boy_id: '1',
+      status: 'delivery_boy_cash',
+      limit: '100',
+      offset: '0',
+    });
+    const attached = (cash.body.data as { order_details: Order[] }[]).flatMap((e) => e.order_details);
+    expect(attached.length).toBeGreaterThan(0);
+    expect(attached.every((o) => o.otp === '' && ['0', '1'].includes(o.otp_required as string))).toBe(true);
+  });
+
   it("filters by status and keeps other people's orders out", async () => {
     const awaiting = await shop.call('get_orders', {
       user_id: '1',

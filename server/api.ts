@@ -12,7 +12,8 @@ import { formatAmount, formatDateTime, parseAmount } from './money';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './password';
 import { ORDER_STATUSES, type OrderStatus } from './seed';
 import { endSession, endSessionsOf, startSession, type Session } from './sessions';
-import { resetRefusal, type ResetProof } from './firebaseAuth';
+import { checkResetProof, type ResetProof } from './firebaseAuth';
+import { spendResetToken } from './store/resetTokens';
 
 export type { Fields } from './fields';
 
@@ -31,8 +32,10 @@ export interface ApiContext {
   /** The caller's session; every endpoint but the open ones has one. */
   session?: Session;
   /** One password try for the account (or, when none has the number, the mobile number typed). */
-  passwordTry: (userId: number | undefined, mobile?: string) => Promise<Attempt>;
-  deliveryCodeTry: (orderId: number) => Promise<Attempt>;
+  passwordTry: (userId: number | undefined, mobile?: string) => Attempt;
+  deliveryCodeTry: (orderId: number) => Attempt;
+  /** One check of whether a mobile number has an account, from the caller's address. */
+  numberCheck: () => Attempt;
   /** How a password reset's phone verification is checked; without it no reset is allowed. */
   resetProof?: ResetProof;
 }
@@ -179,6 +182,12 @@ function flag(value: boolean): string {
   return value ? '1' : '0';
 }
 
+/** "" and "0" stand for an order handed over without a code. */
+function deliveryCodeOf(order: OrderRow): string | undefined {
+  const code = order.otp.trim();
+  return code === '' || code === '0' ? undefined : code;
+}
+
 function itemJson(item: ItemRow, uploadsBase: string): Record<string, unknown> {
   return {
     id: String(item.id),
@@ -228,7 +237,10 @@ function orderJson(order: OrderRow, items: ItemRow[], uploadsBase: string): Reco
     is_already_returned: flag(order.active_status === 'returned'),
     return_request_submitted: '0',
     active_status: order.active_status,
-    otp: order.otp,
+    // The customer gives the code at the door; a courier who could read it could mark any
+    // order delivered, so it stays on the server, which checks it.
+    otp: '',
+    otp_required: flag(deliveryCodeOf(order) !== undefined),
     delivery_date: order.delivery_date,
     delivery_time: order.delivery_time,
     message: order.message,
@@ -270,7 +282,7 @@ function appendHistory(history: string, status: string, when: Date): string {
 }
 
 /** Checks the shared parts of both status updates; returns the order and the new status. */
-async function prepareStatusUpdate(ctx: ApiContext): Promise<{ order: OrderRow; status: OrderStatus }> {
+function prepareStatusUpdate(ctx: ApiContext): { order: OrderRow; status: OrderStatus } {
   const orderId = requiredId(ctx.fields, 'order_id');
   const status = required(ctx.fields, 'status').trim();
   const deliveryBoyId = requiredId(ctx.fields, 'delivery_boy_id');
@@ -282,13 +294,13 @@ async function prepareStatusUpdate(ctx: ApiContext): Promise<{ order: OrderRow; 
     .get(orderId, deliveryBoyId) as OrderRow | undefined;
   if (!order) throw new Refusal('Order not found among the orders assigned to you');
   // The customer's code proves the parcel was handed over; without it a delivery is not recorded.
-  const code = order.otp.trim();
-  if (status === 'delivered' && code !== '' && code !== '0') {
+  const code = deliveryCodeOf(order);
+  if (status === 'delivered' && code !== undefined) {
     // A four-digit code falls to guessing within minutes unless wrong ones are limited.
-    const attempt = await ctx.deliveryCodeTry(order.id);
+    const attempt = ctx.deliveryCodeTry(order.id);
     if (attempt.refusal) throw new Refusal(attempt.refusal);
     if ((ctx.fields.otp ?? '').trim() !== code) throw new Refusal('Invalid delivery code');
-    await attempt.succeeded();
+    attempt.succeeded();
   }
   return { order, status };
 }
@@ -299,11 +311,11 @@ const login: Handler = async ({ db, fields, now, passwordTry }) => {
   const mobile = required(fields, 'mobile');
   const password = required(fields, 'password');
   const user = findUserByMobile(db, mobile);
-  const attempt = await passwordTry(user?.id, mobile);
+  const attempt = passwordTry(user?.id, mobile);
   if (attempt.refusal) return { error: true, message: attempt.refusal };
   const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password);
   if (!user || !ok) return { error: true, message: 'Invalid mobile number or password' };
-  await attempt.succeeded();
+  attempt.succeeded();
   return {
     error: false,
     message: 'User logged in successfully',
@@ -318,29 +330,40 @@ const logout: Handler = ({ db, session }) => {
   return { error: false, message: 'Signed out' };
 };
 
-const verifyUser: Handler = ({ db, fields }) => {
-  const user = findUserByMobile(db, required(fields, 'mobile'));
+const verifyUser: Handler = ({ db, fields, numberCheck }) => {
+  const mobile = required(fields, 'mobile');
+  // The answer tells anyone whether a number has an account; trying numbers in bulk is refused.
+  const attempt = numberCheck();
+  if (attempt.refusal) return { error: true, message: attempt.refusal };
+  const user = findUserByMobile(db, mobile);
   return user
     ? { error: false, message: 'Mobile number is registered' }
     : { error: true, message: 'This mobile number is not registered with any delivery account' };
 };
 
-const resetPassword: Handler = async ({ db, fields, resetProof }) => {
+const resetPassword: Handler = async ({ db, fields, now, resetProof }) => {
   const mobile = required(fields, 'mobile_no');
   const password = required(fields, 'new');
   checkNewPassword(password);
-  const refusal = await resetRefusal(resetProof, fields.id_token, mobile);
-  if (refusal) return { error: true, message: refusal };
+  const idToken = fields.id_token ?? '';
+  const proof = await checkResetProof(resetProof, idToken, mobile, now().getTime());
+  if (proof.refusal !== undefined) return { error: true, message: proof.refusal };
   const user = findUserByMobile(db, mobile);
   if (!user)
     return { error: true, message: 'This mobile number is not registered with any delivery account' };
   const hash = await hashPassword(password);
-  db.transaction(() => {
+  return db.transaction((): Envelope => {
+    if (!spendResetToken(db, idToken, proof.validUntilMs, now().getTime())) {
+      return {
+        error: true,
+        message: 'This phone verification has been used already. Please verify the number again',
+      };
+    }
     db.prepare('UPDATE users SET password_hash = ?, password_changed = 1 WHERE id = ?').run(hash, user.id);
     // Whoever knew the old password is signed out with it.
     endSessionsOf(db, user.id);
+    return { error: false, message: 'Password updated successfully' };
   })();
-  return { error: false, message: 'Password updated successfully' };
 };
 
 const getOrders: Handler = ({ db, fields, uploadsBase }) => {
@@ -406,13 +429,13 @@ const deleteDeliveryBoy: Handler = async ({ db, fields, passwordTry }) => {
   const password = required(fields, 'password');
   const mobile = required(fields, 'mobile').trim();
   const user = findUser(db, userId);
-  const attempt = await passwordTry(user?.id, mobile);
+  const attempt = passwordTry(user?.id, mobile);
   if (attempt.refusal) return { error: true, message: attempt.refusal };
   const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password);
   if (!user || !ok || user.mobile !== mobile) {
     return { error: true, message: 'The password or mobile number does not match this account' };
   }
-  await attempt.succeeded();
+  attempt.succeeded();
   db.transaction(() => {
     // Its sessions go with the account (the table cascades); the app is signed out everywhere.
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
@@ -426,8 +449,8 @@ const deleteDeliveryBoy: Handler = async ({ db, fields, passwordTry }) => {
   return { error: false, message: 'Your account has been deleted' };
 };
 
-const updateOrderStatus: Handler = async (ctx) => {
-  const { order, status } = await prepareStatusUpdate(ctx);
+const updateOrderStatus: Handler = (ctx) => {
+  const { order, status } = prepareStatusUpdate(ctx);
   if (order.active_status !== status) {
     ctx.db
       .prepare('UPDATE orders SET active_status = ?, status_history = ? WHERE id = ?')
@@ -436,9 +459,9 @@ const updateOrderStatus: Handler = async (ctx) => {
   return { error: false, message: 'Order updated successfully' };
 };
 
-const updateOrderItemStatus: Handler = async (ctx) => {
+const updateOrderItemStatus: Handler = (ctx) => {
   const itemId = requiredId(ctx.fields, 'order_item_id');
-  const { order, status } = await prepareStatusUpdate(ctx);
+  const { order, status } = prepareStatusUpdate(ctx);
   const item = ctx.db
     .prepare('SELECT * FROM order_items WHERE id = ? AND order_id = ?')
     .get(itemId, order.id) as ItemRow | undefined;
@@ -632,12 +655,12 @@ const updateUser: Handler = async ({ db, fields, session, passwordTry }) => {
     if (oldPassword === '') return { error: true, message: 'Enter your current password to set a new one' };
     if (newPassword === '') return { error: true, message: 'Enter the new password' };
     checkNewPassword(newPassword);
-    const attempt = await passwordTry(user.id);
+    const attempt = passwordTry(user.id);
     if (attempt.refusal) return { error: true, message: attempt.refusal };
     if (!(await verifyPassword(oldPassword, user.password_hash))) {
       return { error: true, message: 'The current password is not correct' };
     }
-    await attempt.succeeded();
+    attempt.succeeded();
     hash = await hashPassword(newPassword);
   }
   // An app that never stored an e-mail or an address sends them empty; that must not wipe them.

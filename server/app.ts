@@ -7,7 +7,7 @@ import { openDb } from './db';
 import { clientErrorHandler, envelope, frameworkErrors, notFound } from './errors';
 import { decodeJsonText, fieldProblem, fieldsOf, parseForm, type Fields } from './fields';
 import { getPicture } from './images';
-import { registerTryLimits } from './limits';
+import { tryLimits } from './limits';
 import { hashPassword } from './password';
 import { registerDevPush } from './push';
 import { DEMO_USER_ID, seedIfEmpty, type SeedOptions } from './seed';
@@ -46,6 +46,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Checks the phone verification a password reset carries (server/firebaseAuth.ts). */
   resetProof?: ResetProof;
+  /** Offers the development push routes, for a demo without a Firebase project to send pushes. */
+  devPush?: boolean;
 }
 
 /** The user id fields of the sixteen requests; each must name the signed-in account. */
@@ -145,7 +147,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     strictTransportSecurity: false,
   });
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  const tries = await registerTryLimits(app, db, now);
+  const tries = tryLimits(db, now);
 
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
@@ -228,6 +230,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         session,
         passwordTry: (userId, mobile) => tries.password(request, accountKey(userId, mobile ?? '')),
         deliveryCodeTry: (orderId) => tries.deliveryCode(request, orderId),
+        numberCheck: () => tries.numberCheck(request),
         resetProof: opts.resetProof,
       });
     },
@@ -249,7 +252,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     registerControlRoutes(app, { db, token: opts.testControlToken, seedOptions, log: requestLog, now });
   }
 
-  registerDevPush(app);
+  if (opts.devPush) registerDevPush(app, { secret: opts.secret, now });
 
   const reservedPrefixes = [API_PREFIX, '/__control/', '/__dev/', '/uploads/', '/assets/'];
   if (opts.staticDir) {

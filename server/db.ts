@@ -117,6 +117,11 @@ CREATE TABLE IF NOT EXISTS rate_limits (
   window_start INTEGER NOT NULL,
   window_ms INTEGER NOT NULL
 );
+-- Phone verifications (hashed) that have reset a password: each resets once.
+CREATE TABLE IF NOT EXISTS used_reset_tokens (
+  token_hash TEXT PRIMARY KEY,
+  valid_until INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,

@@ -1,88 +1,59 @@
-// Limits on guessing: wrong passwords per account and per address, wrong delivery codes
-// per order. Counting is @fastify/rate-limit's (a try is taken before the check and
-// given back when it succeeds, so only wrong tries use the allowance); the counters
-// live in SQLite, so restarting the server lifts no lock.
+// Limits on guessing. A wrong password is counted three ways: for the account and the
+// address it came from together (five tries, then a wait that doubles with every further
+// one), for the address across accounts, and for the account across addresses, at a
+// ceiling no single address can reach, so nobody locks a courier out from one machine.
+// A try is reserved before the check, so parallel guesses cannot slip past a limit, and
+// given back when it succeeds; a try refused by a limit is never checked and costs
+// nothing. The counters live in SQLite, so restarting the server lifts no lock.
 
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 
 export const MAX_WRONG_TRIES = 5;
 export const TRY_WINDOW_MS = 15 * 60 * 1000;
+/** Wrong passwords from one address across accounts; below the account ceiling, so one address never reaches it. */
+export const MAX_WRONG_PER_ADDRESS = 20;
+/** Wrong passwords for one account from every address together. */
+export const MAX_WRONG_PER_ACCOUNT = 50;
+/** The first wait of an account-and-address pair, doubled by each further wrong try. */
+export const FIRST_WAIT_MS = 60 * 1000;
+export const LONGEST_WAIT_MS = 60 * 60 * 1000;
+/** Mobile number checks ("verify_user") per address. */
+export const MAX_NUMBER_CHECKS = 10;
 
-type StoreResult = { current: number; ttl: number };
-type StoreCallback = (error: Error | null, result?: StoreResult) => void;
+/** A counter of tries: `max` per window, or `free` tries and then a growing wait. */
+type Rule = { kind: 'window'; max: number } | { kind: 'backoff'; free: number };
+
+interface Scope {
+  key: string;
+  rule: Rule;
+}
 
 interface Row {
   hits: number;
   window_start: number;
+  window_ms: number;
 }
 
-/** A fixed window per key, as the plugin's own in-memory store counts. */
-function sqliteStore(db: Db, now: () => number) {
-  const select = db.prepare('SELECT hits, window_start FROM rate_limits WHERE key = ?');
-  const upsert = db.prepare(
-    `INSERT INTO rate_limits (key, hits, window_start, window_ms) VALUES (@key, @hits, @start, @window)
-     ON CONFLICT (key) DO UPDATE SET hits = @hits, window_start = @start, window_ms = @window`,
-  );
-  const purge = db.prepare('DELETE FROM rate_limits WHERE window_start + window_ms <= ?');
+function backoffWait(hits: number, free: number): number {
+  if (hits < free) return 0;
+  return Math.min(FIRST_WAIT_MS * 2 ** (hits - free), LONGEST_WAIT_MS);
+}
 
-  const alive = (row: Row | undefined, at: number, window: number): row is Row =>
-    row !== undefined && row.window_start + window > at;
-  const result = (row: Row, at: number, window: number): StoreResult => ({
-    current: row.hits,
-    ttl: row.window_start + window - at,
-  });
-
-  const incr = db.transaction((key: string, window: number): StoreResult => {
-    const at = now();
-    purge.run(at);
-    const row = select.get(key) as Row | undefined;
-    const next = alive(row, at, window)
-      ? { hits: row.hits + 1, window_start: row.window_start }
-      : { hits: 1, window_start: at };
-    upsert.run({ key, hits: next.hits, start: next.window_start, window });
-    return result(next, at, window);
-  });
-  const decr = db.transaction((key: string, window: number): StoreResult => {
-    const at = now();
-    const row = select.get(key) as Row | undefined;
-    if (!alive(row, at, window)) return { current: 0, ttl: 0 };
-    const next = { hits: Math.max(0, row.hits - 1), window_start: row.window_start };
-    upsert.run({ key, hits: next.hits, start: next.window_start, window });
-    return result(next, at, window);
-  });
-
-  return class SqliteStore {
-    incr(key: string, cb: StoreCallback, window: number): void {
-      cb(null, incr(key, window));
-    }
-    read(key: string, cb: StoreCallback, window: number): void {
-      const at = now();
-      const row = select.get(key) as Row | undefined;
-      cb(null, alive(row, at, window) ? result(row, at, window) : { current: 0, ttl: 0 });
-    }
-    decr(key: string, cb: StoreCallback, window: number): void {
-      cb(null, decr(key, window));
-    }
-    child(): SqliteStore {
-      return this;
-    }
-  };
+/** How long the scope refuses further tries, from `at`; 0 when it takes one. */
+function waitOf(row: Row | undefined, rule: Rule, at: number): number {
+  if (!row) return 0;
+  if (rule.kind === 'window') return row.hits >= rule.max ? row.window_start + row.window_ms - at : 0;
+  return Math.max(0, row.window_start + backoffWait(row.hits, rule.free) - at);
 }
 
 /** One try of a guarded operation: refused, or to be reported once it succeeded. */
 export interface Attempt {
-  /** Set when the limit is reached: the message to answer with. */
+  /** Set when a limit is reached: the message to answer with. */
   refusal?: string;
   /** Gives the try back, so that a right password or code costs nothing. */
-  succeeded(): Promise<void>;
-}
-
-export interface TryLimits {
-  /** A password (or account confirmation) try for the account named by the key. */
-  password(request: FastifyRequest, accountKey: string): Promise<Attempt>;
-  deliveryCode(request: FastifyRequest, orderId: number): Promise<Attempt>;
+  succeeded(): void;
 }
 
 function inMinutes(ms: number): string {
@@ -90,47 +61,82 @@ function inMinutes(ms: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-export async function registerTryLimits(app: FastifyInstance, db: Db, now: () => number): Promise<TryLimits> {
-  await app.register(rateLimit, { global: false, store: sqliteStore(db, now) });
+function tryCounter(db: Db, now: () => number) {
+  const select = db.prepare('SELECT hits, window_start, window_ms FROM rate_limits WHERE key = ?');
+  const upsert = db.prepare(
+    `INSERT INTO rate_limits (key, hits, window_start, window_ms) VALUES (@key, @hits, @start, @window)
+     ON CONFLICT (key) DO UPDATE SET hits = @hits, window_start = @start, window_ms = @window`,
+  );
+  const remove = db.prepare('DELETE FROM rate_limits WHERE key = ?');
+  const purge = db.prepare('DELETE FROM rate_limits WHERE window_start + window_ms <= ?');
 
-  // The plugin asks for the key through the request; each try names its key first.
-  const keys = new WeakMap<FastifyRequest, string>();
-  const limiter = app.createRateLimit({
-    max: MAX_WRONG_TRIES,
-    timeWindow: TRY_WINDOW_MS,
-    keyGenerator: (request) => keys.get(request) ?? '',
+  /** Reserves a try in every scope, or none when one of them refuses; the wait is 0 when reserved. */
+  const reserve = db.transaction((scopes: Scope[]): number => {
+    const at = now();
+    purge.run(at);
+    const rows = scopes.map((scope) => select.get(scope.key) as Row | undefined);
+    const wait = Math.max(0, ...scopes.map((scope, i) => waitOf(rows[i], scope.rule, at)));
+    if (wait > 0) return wait;
+    scopes.forEach(({ key, rule }, i) => {
+      const row = rows[i];
+      const hits = (row?.hits ?? 0) + 1;
+      if (rule.kind === 'window') {
+        upsert.run({ key, hits, start: row?.window_start ?? at, window: row?.window_ms ?? TRY_WINDOW_MS });
+      } else {
+        // A pair is forgotten one window after its wait has run out.
+        upsert.run({ key, hits, start: at, window: backoffWait(hits, rule.free) + TRY_WINDOW_MS });
+      }
+    });
+    return 0;
   });
 
-  async function attempt(request: FastifyRequest, scopes: string[], refusal: (wait: string) => string) {
-    let waitMs = 0;
-    for (const key of scopes) {
-      keys.set(request, key);
-      const limit = await limiter(request);
-      if (!limit.isAllowed && limit.isExceeded) waitMs = Math.max(waitMs, limit.ttl);
+  const giveBack = db.transaction((scopes: Scope[]) => {
+    for (const { key, rule } of scopes) {
+      const row = select.get(key) as Row | undefined;
+      if (!row) continue;
+      // A right password ends the pair's run of wrong ones; the wider counts only lose this try.
+      if (rule.kind === 'backoff' || row.hits <= 1) remove.run(key);
+      else upsert.run({ key, hits: row.hits - 1, start: row.window_start, window: row.window_ms });
     }
-    return {
-      refusal: waitMs > 0 ? refusal(inMinutes(waitMs)) : undefined,
-      async succeeded() {
-        for (const key of scopes) {
-          keys.set(request, key);
-          await limiter(request, { refund: true });
-        }
-      },
-    };
-  }
+  });
 
+  return (scopes: Scope[], refusal: (wait: string) => string): Attempt => {
+    const wait = reserve(scopes);
+    if (wait > 0) return { refusal: refusal(inMinutes(wait)), succeeded() {} };
+    return { succeeded: () => giveBack(scopes) };
+  };
+}
+
+export interface TryLimits {
+  /** A password (or account confirmation) try for the account named by the key. */
+  password(request: FastifyRequest, accountKey: string): Attempt;
+  deliveryCode(request: FastifyRequest, orderId: number): Attempt;
+  /** Each check tells whether a number has an account, so every one counts. */
+  numberCheck(request: FastifyRequest): Attempt;
+}
+
+export function tryLimits(db: Db, now: () => number): TryLimits {
+  const attempt = tryCounter(db, now);
+  const address = (request: FastifyRequest) => normalizeIP(request.ip);
   return {
     password: (request, accountKey) =>
       attempt(
-        request,
-        [`account:${accountKey}`, `address:${normalizeIP(request.ip)}`],
+        [
+          { key: `pair:${accountKey}|${address(request)}`, rule: { kind: 'backoff', free: MAX_WRONG_TRIES } },
+          { key: `address:${address(request)}`, rule: { kind: 'window', max: MAX_WRONG_PER_ADDRESS } },
+          { key: `account:${accountKey}`, rule: { kind: 'window', max: MAX_WRONG_PER_ACCOUNT } },
+        ],
         (wait) => `Too many wrong passwords. Please try again in ${wait}`,
       ),
-    deliveryCode: (request, orderId) =>
+    deliveryCode: (_request, orderId) =>
       attempt(
-        request,
-        [`order:${orderId}`],
+        [{ key: `order:${orderId}`, rule: { kind: 'window', max: MAX_WRONG_TRIES } }],
         (wait) => `Too many wrong delivery codes for this order. Please try again in ${wait}`,
+      ),
+    numberCheck: (request) =>
+      attempt(
+        [{ key: `check:${address(request)}`, rule: { kind: 'window', max: MAX_NUMBER_CHECKS } }],
+        (wait) => `Too many mobile number checks. Please try again in ${wait}`,
       ),
   };
 }

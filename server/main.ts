@@ -77,6 +77,8 @@ async function main(): Promise<void> {
       ...(env.FIREBASE_AUTH_EMULATOR_HOST ? [`http://${env.FIREBASE_AUTH_EMULATOR_HOST}`] : []),
     ],
     testControlToken: controlToken,
+    // With both, the app's pages take their push messages from Firebase, never from this server.
+    devPush: !(env.FIREBASE_CONFIG && env.FIREBASE_VAPID_KEY),
     logger: env.SHOP_LOG === '1',
     resetProof,
   });

@@ -791,6 +791,7 @@ export async function seed(db: Db, scenario: Scenario, options: SeedOptions): Pr
     for (const table of [
       'sessions',
       'rate_limits',
+      'used_reset_tokens',
       'order_items',
       'orders',
       'cash_entries',

@@ -1,16 +1,23 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_IDLE_MS, SESSION_MESSAGES } from './sessions';
-import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE, startShop, type TestShop } from './test-helpers';
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  OTHER_MOBILE,
+  phoneIdToken,
+  startShop,
+  testResetProof,
+  type TestShop,
+} from './test-helpers';
 
 let shop: TestShop;
 let clock: number;
+const START = Date.UTC(2026, 10, 3, 12, 0, 0);
 
 beforeEach(async () => {
-  clock = Date.UTC(2026, 10, 3, 12, 0, 0);
-  // A reset proven by the demo account's own phone, whatever the token says.
-  const resetProof = { countryCode: '91', lookup: async () => `+91${DEMO_MOBILE}` };
-  shop = await startShop({ now: () => clock, resetProof });
+  clock = START;
+  shop = await startShop({ now: () => clock, resetProof: testResetProof });
 });
 afterEach(() => shop.close());
 
@@ -59,7 +66,10 @@ describe('sign-in session', () => {
     ['login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }],
     ['get_settings', { type: 'currency' }],
     ['verify_user', { mobile: DEMO_MOBILE }],
-    ['reset_password', { mobile_no: DEMO_MOBILE, new: 'another-pw', id_token: 'proof' }],
+    [
+      'reset_password',
+      { mobile_no: DEMO_MOBILE, new: 'another-pw', id_token: phoneIdToken(`+91${DEMO_MOBILE}`, START) },
+    ],
   ])('is not asked for by %s', async (endpoint, fields) => {
     const res = await shop.call(endpoint, fields);
     expect(res.status).toBe(200);
@@ -141,7 +151,7 @@ describe('sign-in session', () => {
         await shop.call('reset_password', {
           mobile_no: DEMO_MOBILE,
           new: 'reset-password-1',
-          id_token: 'proof',
+          id_token: phoneIdToken(`+91${DEMO_MOBILE}`, clock),
         });
         return session;
       },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { API_PREFIX, buildServer, CONTROL_TOKEN_HEADER, type ServerOptions } from './app';
+import type { ResetProof } from './firebaseAuth';
 
 export const SECRET = '0123456789abcdef0123456789abcdef01234567';
 export const DEMO_PASSWORD = 'test-demo-password-01';
@@ -36,6 +37,45 @@ export function makeToken(parts: TokenParts = {}): string {
     .update(input)
     .digest('base64url')}`;
 }
+
+/** The Firebase project of the test shop's phone sign-ins. */
+export const TEST_PROJECT = 'demo-test-shop';
+
+/** An ID token as the Auth emulator writes it (unsigned) for a phone sign-in at `nowMs`. */
+export function phoneIdToken(phone: string, nowMs: number, claims: Record<string, unknown> = {}): string {
+  const at = Math.floor(nowMs / 1000);
+  return [
+    b64({ alg: 'none', typ: 'JWT' }),
+    b64({
+      phone_number: phone,
+      auth_time: at,
+      iat: at,
+      exp: at + 3600,
+      aud: TEST_PROJECT,
+      iss: `https://securetoken.google.com/${TEST_PROJECT}`,
+      sub: `user-${phone}`,
+      firebase: { identities: { phone: [phone] }, sign_in_provider: 'phone' },
+      ...claims,
+    }),
+    '',
+  ].join('.');
+}
+
+/** Phone verifications as the emulator checks them: any well-formed token, for the number it names. */
+export const testResetProof: ResetProof = {
+  countryCode: '91',
+  projectId: TEST_PROJECT,
+  lookup: async (idToken) => {
+    try {
+      const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as {
+        phone_number?: unknown;
+      };
+      return typeof claims.phone_number === 'string' ? claims.phone_number : null;
+    } catch {
+      return null;
+    }
+  },
+};
 
 export interface Reply {
   status: number;

@@ -1,5 +1,7 @@
 // Development push messages: without a Firebase project, the demo server plays the part of the
 // messaging service and streams messages to the app while it is open. Imported lazily.
+import { DEV_PUSH_TOKEN_COOKIE } from '../../server/contract';
+import { getToken } from '../Helper/connection';
 import { readPushMessage, type Messaging } from './messaging';
 
 const TOKEN_KEY = 'dev-push-token';
@@ -24,7 +26,14 @@ export function developmentMessaging(streamUrl: string): Messaging {
     async onMessage(listener) {
       // EventSource reconnects by itself after a dropped link, and gives up for good on a server
       // that has no such stream (any answer other than an event stream).
+      // The stream answers only the shop's own pages, which prove it with a request token; an
+      // event stream sends no headers, so it goes in a cookie, renewed before every reconnection.
+      const passToken = () => {
+        document.cookie = `${DEV_PUSH_TOKEN_COOKIE}=${getToken()}; path=${new URL(streamUrl).pathname}; samesite=strict`;
+      };
+      passToken();
       const source = new EventSource(streamUrl);
+      source.addEventListener('error', passToken);
       source.addEventListener('push', (event) => {
         let parsed: unknown;
         try {
