@@ -2,14 +2,19 @@ import type { Navigator, ScreenDeps } from './ScreenState';
 import { apiOnDemand } from './apiOnDemand';
 import { G } from './globals';
 import { snackbar } from './snackbar';
-import { services } from '../platform/services';
+import { services, type Services } from '../platform/services';
 import { currentSession } from '../session/session';
 
-/** The installed services, as a screen's state object receives them. */
-export function screenDeps(nav: Navigator): ScreenDeps {
-  const s = services();
+/** The device services a screen talks to. */
+export type ScreenServices = Pick<Services, 'prefs' | 'connectivity' | 'clock' | 'opener' | 'phoneAuth'>;
+
+/**
+ * A screen's dependencies over these services and this API client, with the process-wide user,
+ * settings and snack bar and the session current at this moment.
+ */
+export function depsOver(s: ScreenServices, api: ScreenDeps['api'], nav: Navigator): ScreenDeps {
   return {
-    api: apiOnDemand,
+    api,
     prefs: s.prefs,
     connectivity: s.connectivity,
     clock: s.clock,
@@ -21,4 +26,9 @@ export function screenDeps(nav: Navigator): ScreenDeps {
     phoneAuth: s.phoneAuth,
     session: currentSession(),
   };
+}
+
+/** The installed services, as a screen's state object receives them. */
+export function screenDeps(nav: Navigator): ScreenDeps {
+  return depsOver(services(), apiOnDemand, nav);
 }

@@ -1,10 +1,2 @@
-// Every value that outlives a screen, put back as a fresh process has it: tests start from here.
-import { resetGlobals } from '../Helper/globals';
-import { snackbar } from '../Helper/snackbar';
-import { endSession } from '../session/session';
-
-export function resetSharedValues(): void {
-  resetGlobals();
-  endSession();
-  snackbar.reset();
-}
+// Kept for the tests that do not reset through the test kit's resetForTest yet.
+export { resetForTest as resetSharedValues } from '../test/reset';
