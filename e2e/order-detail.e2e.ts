@@ -2,8 +2,8 @@ import { test, expect, openApp, signedInPrefs, API, RETRY_MS } from './fixtures'
 import { OrderDetailPage } from './pages/orderDetail';
 import { makeToken } from '../src/Helper/Token';
 
-// Seeded orders: 130 is a coded three-item order (code 4821), 129 a coded single item (7395), 128 a
-// "Bank Transfer" order.
+// Seeded orders: 130 is a three-item order and 129 a single item, each with a delivery code the shop
+// keeps to itself (4821 and 7395); 128 is a "Bank Transfer" order.
 
 async function openOrder(page: import('@playwright/test').Page, id: string) {
   await openApp(page, signedInPrefs);
@@ -68,26 +68,46 @@ test('a single-item order has only the order status bar', async ({ page }) => {
   await expect(detail.selects()).toHaveCount(1);
 });
 
-test('delivering a coded order takes the right code and shows on the list card', async ({ page, shop }) => {
+test('delivering a coded order: the shop judges the typed code, and the list card follows', async ({
+  page,
+  shop,
+}) => {
   const detail = await openOrder(page, '129');
   await detail.sendOrderStatus('delivered');
-  await expect(detail.dialog()).toBeVisible();
-  await detail.submitCode('1111');
-  await expect(detail.otpError()).toHaveText('Error validating OTP, try again');
-  await expect(detail.dialog()).toBeVisible();
+  await detail.submitCode('');
+  await expect(detail.otpError()).toHaveText('This Field is Required');
   expect(await updates(shop)).toEqual([]);
 
-  await detail.submitCode(' 7395 ');
+  // The app no longer holds the code: a wrong one goes out and the shop turns it down.
+  await detail.submitCode('1111');
   await expect(detail.dialog()).toHaveCount(0);
+  await expect(detail.snack()).toContainText('Invalid delivery code');
+  await expect(detail.timeline().last()).toContainText('Shipped');
+
+  await detail.orderSend().click();
+  await detail.submitCode(' 7395 ');
   await expect(detail.snack()).toContainText('Order updated successfully');
+  const otpSent = { order_id: '129', status: 'delivered', delivery_boy_id: '1', otp: '***' };
   expect(await updates(shop)).toEqual([
-    {
-      endpoint: 'update_order_status',
-      fields: { order_id: '129', status: 'delivered', delivery_boy_id: '1', otp: '***' },
-    },
+    { endpoint: 'update_order_status', fields: otpSent },
+    { endpoint: 'update_order_status', fields: otpSent },
   ]);
   await detail.back().click();
   await expect(detail.listCard('129').locator('.status-chip')).toHaveText('Delivered');
+});
+
+test('a status the shop takes ends the history, dated with the day on the device', async ({ page }) => {
+  const detail = await openOrder(page, '130');
+  await expect(detail.timeline()).toHaveText([/^Received/, /^Processed/, /^Shipped/]);
+  await detail.sendOrderStatus('cancelled');
+  await expect(detail.snack()).toContainText(/updated successfully/);
+  const today = await page.evaluate(() => new Date().toLocaleDateString('en-GB').replaceAll('/', '-'));
+  await expect(detail.timeline()).toHaveText([
+    /^Received\d{2}-\d{2}-\d{4}$/,
+    /^Processed\d{2}-\d{2}-\d{4}$/,
+    /^Shipped\d{2}-\d{2}-\d{4}$/,
+    `Cancelled${today}`,
+  ]);
 });
 
 test('an item of a multi-item order gets its own status', async ({ page, shop }) => {
@@ -120,7 +140,7 @@ test('a "Bank Transfer" order offers six choices, without "received"', async ({ 
   ]);
 });
 
-test('offline at send time shows the no-connection view; "Try Again" rebuilds the screen', async ({
+test('offline at send time shows the no-connection view; "Try Again" brings the order back as picked', async ({
   page,
   context,
   shop,
@@ -135,10 +155,37 @@ test('offline at send time shows the no-connection view; "Try Again" rebuilds th
   await context.setOffline(false);
   await detail.tryAgain().click();
   await page.clock.runFor(RETRY_MS);
-  await expect(detail.header()).toContainText('Order ID - 130');
-  // The fresh screen starts from the record: the unsent pick is gone.
-  await expect(detail.orderSelect()).toHaveValue('shipped');
+  await detail.expectShown();
+  await expect(detail.orderSelect()).toHaveValue('cancelled');
   expect(await updates(shop)).toEqual([]);
+  await detail.orderSend().click();
+  await expect(detail.snack()).toContainText(/updated successfully/);
+  expect((await updates(shop)).map((u) => u.fields.status)).toEqual(['cancelled']);
+});
+
+test('"Try Again" after a delivery sent offline brings back its dialog with the typed code', async ({
+  page,
+  context,
+  shop,
+}) => {
+  const detail = await openOrder(page, '129');
+  await detail.sendOrderStatus('delivered');
+  await detail.typeCode('7395');
+  await context.setOffline(true);
+  await detail.dialog().getByRole('button', { name: 'Send' }).click();
+  await expect(detail.noInternet()).toBeVisible();
+
+  await context.setOffline(false);
+  await detail.tryAgain().click();
+  await page.clock.runFor(RETRY_MS);
+  await detail.expectShown();
+  await expect(detail.otpField()).toHaveValue('7395');
+  await expect(detail.orderSelect()).toHaveValue('delivered');
+  expect(await updates(shop)).toEqual([]);
+
+  await detail.dialog().getByRole('button', { name: 'Send' }).click();
+  await expect(detail.snack()).toContainText('Order updated successfully');
+  expect((await updates(shop)).map((u) => u.fields.status)).toEqual(['delivered']);
 });
 
 test('the shop refuses a delivery whose code is missing or wrong, even sent directly', async ({

@@ -28,6 +28,12 @@ export class OrderDetailPage {
     return this.page.locator('.order-card').filter({ hasText: `Order No.${id}` });
   }
 
+  /** The screen is drawn, not only in the document (a page left at opacity 0 reads as blank). */
+  async expectShown() {
+    await expect(this.page.locator('.od-page')).toHaveCSS('opacity', '1');
+    await expect(this.header()).toBeVisible();
+  }
+
   async openFromList(id: string) {
     await this.listCard(id).click();
     await expect(this.header()).toContainText(`Order ID - ${id}`);
@@ -46,10 +52,14 @@ export class OrderDetailPage {
   }
 
   /** Types the code key by key, as a person would, so a field that loses focus mid-way shows. */
-  async submitCode(code: string) {
+  async typeCode(code: string) {
     await this.otpField().fill('');
     await this.page.keyboard.type(code);
     await expect(this.otpField()).toHaveValue(code);
+  }
+
+  async submitCode(code: string) {
+    await this.typeCode(code);
     await this.dialog().getByRole('button', { name: 'Send' }).click();
   }
 }
