@@ -3,13 +3,11 @@
 import type { Reply } from './Api';
 import { classify, failureText } from './failure';
 import type { ScreenState } from './ScreenState';
-import { readTotal, type LoadOutcome, type PagedList, type ReadPage } from '../data/paging';
+import { readTotal, type LoadOutcome, type PagedList } from '../data/paging';
 
-export interface ListSource<T> {
+export interface ListSource {
   /** Sends the request for the page at `offset`. */
   fetch(offset: number): Promise<Pick<Reply, 'envelope'>>;
-  /** Reads a page's "data". */
-  read(data: unknown): ReadPage<T>;
   /** The text shown for a failure; the usual one unless given. */
   messageOf?(e: unknown): string;
 }
@@ -21,14 +19,14 @@ export class ListLoader<T> {
   constructor(
     private readonly screen: ScreenState,
     private readonly list: PagedList<T>,
-    private readonly source: ListSource<T>,
+    private readonly source: ListSource,
   ) {}
 
   /**
    * Asks for the next page (the first of an empty list) and adds it. Without a link the screen
    * shows the no-connection view, whose "Try Again" asks for the same page again.
    */
-  async load(): Promise<LoadOutcome> {
+  async load(): Promise<LoadOutcome<T>> {
     const { screen, list } = this;
     const online = await screen.isOnline();
     if (screen.disposed) return { stale: true };
@@ -39,22 +37,19 @@ export class ListLoader<T> {
       screen.redraw();
       return { stale: true };
     }
-    let outcome: LoadOutcome;
+    let outcome: LoadOutcome<T>;
     try {
-      outcome = await list.loadNext(
-        async (offset) => {
-          const { error, body } = (await this.source.fetch(offset)).envelope();
-          return { total: readTotal(body), data: error ? undefined : body.data };
-        },
-        (data) => this.source.read(data),
-      );
+      outcome = await list.loadNext(async (offset) => {
+        const { error, body } = (await this.source.fetch(offset)).envelope();
+        return { total: readTotal(body), data: error ? undefined : body.data };
+      });
       if (outcome.stale || screen.disposed) return { stale: true };
-      if (outcome.unreadable !== undefined) this.fail(outcome.unreadable);
+      if (outcome.page.unreadable !== undefined) this.fail(outcome.page.unreadable);
       else this.loadError = undefined;
     } catch (e) {
       if (screen.disposed) return { stale: true };
       this.fail(e);
-      outcome = { stale: false };
+      outcome = { stale: false, page: { records: [], received: 0 } };
     }
     list._isLoading = false;
     list.isLoadingmore = false;

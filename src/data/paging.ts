@@ -24,16 +24,24 @@ export interface ReadPage<T> {
   unreadable?: unknown;
 }
 
-interface StoredPage<T> {
-  records: T[];
+/**
+ * A page as it is kept: the shop's own records, as plain data, so that the pages can be stored on
+ * the device and read again after a restart.
+ */
+interface StoredPage {
+  raw: unknown;
   received: number;
   total: number;
   /** The shop sent an empty page before its announced end: nothing more is asked for. */
   end: boolean;
-  unreadable?: unknown;
 }
 
-export type LoadOutcome = { stale: true } | { stale: false; unreadable?: unknown };
+/** Reads a page's records; `key` is the list's key, its name first. */
+export type PageReader<T> = (raw: unknown, key: QueryKey) => ReadPage<T>;
+
+export type LoadOutcome<T> = { stale: true } | { stale: false; page: ReadPage<T> };
+
+const NOTHING_READ = { records: [], received: 0 };
 
 /**
  * Reads "total": a whole number as text (or a number). Any other value is a reply of the wrong
@@ -56,29 +64,54 @@ export class PagedList<T> {
   isLoadingmore = false;
   private key: QueryKey;
   private generation = 0;
-  private cached: { data: InfiniteData<StoredPage<T>, number> | undefined; items: T[] } = {
+  private cached: { data: InfiniteData<StoredPage, number> | undefined; items: T[] } = {
     data: undefined,
     items: [],
   };
+  /** Each page's records, read once: the same records for as long as the page is kept. */
+  private readonly readPages = new WeakMap<StoredPage, ReadPage<T>>();
 
   constructor(
     private readonly client: QueryClient,
     private readonly name: string,
     private readonly idOf: (record: T) => string | undefined,
+    private readonly reader: PageReader<T>,
     initialKey: readonly unknown[] = [],
   ) {
     this.key = [name, ...initialKey];
   }
 
-  private get data(): InfiniteData<StoredPage<T>, number> | undefined {
-    return this.client.getQueryData<InfiniteData<StoredPage<T>, number>>(this.key);
+  private get data(): InfiniteData<StoredPage, number> | undefined {
+    return this.client.getQueryData<InfiniteData<StoredPage, number>>(this.key);
   }
 
   /** The records received so far, each once, in the order the shop sent them. */
   get items(): T[] {
     const data = this.data;
-    if (this.cached.data !== data) this.cached = { data, items: distinct(data?.pages ?? [], this.idOf) };
+    if (this.cached.data !== data) {
+      const pages = (data?.pages ?? []).map((page) => this.read(page, this.key).records);
+      this.cached = { data, items: distinct(pages, this.idOf) };
+    }
     return this.cached.items;
+  }
+
+  /** When the list's pages last came from the shop (0: never). */
+  get updatedAt(): number {
+    return this.client.getQueryState(this.key)?.dataUpdatedAt ?? 0;
+  }
+
+  private read(page: StoredPage, key: QueryKey): ReadPage<T> {
+    let read = this.readPages.get(page);
+    if (!read) {
+      // A page kept from an earlier run was read when it arrived; should it no longer be, it is left out.
+      try {
+        read = page.received === 0 ? NOTHING_READ : this.reader(page.raw, key);
+      } catch {
+        read = NOTHING_READ;
+      }
+      this.readPages.set(page, read);
+    }
+    return read;
   }
 
   /** Where the next page starts: the number of records the shop has sent so far. */
@@ -117,18 +150,29 @@ export class PagedList<T> {
    * failed request throws, and the list stays as it was; a reply overtaken by a restart (or the
    * end of the session) is dropped: the outcome says `stale`.
    */
-  async loadNext(fetch: Fetcher, read: (data: unknown) => ReadPage<T>): Promise<LoadOutcome> {
+  async loadNext(fetch: Fetcher): Promise<LoadOutcome<T>> {
     const generation = this.generation;
     const key = this.key;
+    let taken: ReadPage<T> = NOTHING_READ;
     const observer = new InfiniteQueryObserver<
-      StoredPage<T>,
+      StoredPage,
       Error,
-      InfiniteData<StoredPage<T>, number>,
+      InfiniteData<StoredPage, number>,
       QueryKey,
       number
     >(this.client, {
       queryKey: key,
-      queryFn: async ({ pageParam, signal }) => storedPage(await fetch(pageParam, signal), pageParam, read),
+      queryFn: async ({ pageParam, signal }) => {
+        const reply = await fetch(pageParam, signal);
+        const stored = storedPage(reply, pageParam);
+        // Read now: a page that cannot be read fails its request and is not kept.
+        if (stored.raw !== undefined) {
+          taken = this.reader(stored.raw, key);
+          this.readPages.set(stored, taken);
+          finishPage(stored, taken, pageParam);
+        }
+        return stored;
+      },
       initialPageParam: 0,
       getNextPageParam: (last, _all, lastParam) => lastParam + last.received,
     });
@@ -141,34 +185,37 @@ export class PagedList<T> {
       throw e;
     }
     if (this.generation !== generation) return { stale: true };
-    const pages = this.data?.pages ?? [];
-    return { stale: false, unreadable: pages[pages.length - 1]?.unreadable };
+    return { stale: false, page: taken };
   }
 }
 
-function storedPage<T>(
-  reply: PageReply,
-  offset: number,
-  read: (data: unknown) => ReadPage<T>,
-): StoredPage<T> {
+/** What a reply makes of a page before its records are read. */
+function storedPage(reply: PageReply, offset: number): StoredPage {
   // A refusal takes nothing, though its count still shows; scrolling may ask again.
-  if (reply.data === undefined) return { records: [], received: 0, total: reply.total ?? offset, end: false };
+  if (reply.data === undefined)
+    return { raw: undefined, received: 0, total: reply.total ?? offset, end: false };
   // Everything is here already (the list may have shrunk meanwhile).
   if (reply.total !== undefined && offset >= reply.total)
-    return { records: [], received: 0, total: reply.total, end: true };
-  const page = read(reply.data);
-  // Without a count, a full page says there may be more, and the next one is asked for.
-  const total = reply.total ?? offset + page.received + (page.received >= PER_PAGE ? 1 : 0);
-  // An empty page before the announced end would be asked for again and again.
-  const end = page.received === 0;
-  return { ...page, total: end ? offset : total, end };
+    return { raw: undefined, received: 0, total: reply.total, end: true };
+  return { raw: reply.data, received: 0, total: reply.total ?? -1, end: false };
 }
 
-function distinct<T>(pages: StoredPage<T>[], idOf: (record: T) => string | undefined): T[] {
+/** Counts a read page in: the offset moves by what the shop sent. */
+function finishPage(stored: StoredPage, read: ReadPage<unknown>, offset: number): void {
+  stored.received = read.received;
+  // Without a count, a full page says there may be more, and the next one is asked for.
+  const total =
+    stored.total >= 0 ? stored.total : offset + read.received + (read.received >= PER_PAGE ? 1 : 0);
+  // An empty page before the announced end would be asked for again and again.
+  stored.end = read.received === 0;
+  stored.total = stored.end ? offset : total;
+}
+
+function distinct<T>(pages: T[][], idOf: (record: T) => string | undefined): T[] {
   const known = new Set<string>();
   const out: T[] = [];
-  for (const page of pages)
-    for (const record of page.records) {
+  for (const records of pages)
+    for (const record of records) {
       const id = idOf(record);
       if (id !== undefined) {
         if (known.has(id)) continue;

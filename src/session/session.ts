@@ -5,6 +5,7 @@ import type { QueryClient } from '@tanstack/query-core';
 import { newQueryClient } from '../data/queryClient';
 import { PagedList } from '../data/paging';
 import { createStore } from '../Helper/store';
+import { readCash, readNotifications, readOrders, readWallet } from './readers';
 import type { Order_Model } from '../Model/Order_Model';
 import type { CashColl_Model } from '../Model/CashCollection_Model';
 import type { TransactionModel } from '../Model/Transaction_Model';
@@ -16,10 +17,17 @@ export type WalletList = 'transactions' | 'requests';
 export class Session {
   /** The session's reads and writes; cleared, with whatever is on its way, when the session ends. */
   readonly queries: QueryClient = newQueryClient();
-  readonly orders = new PagedList<Order_Model>(this.queries, 'orders', (o) => o.id);
-  readonly cash = new PagedList<CashColl_Model>(this.queries, 'cash', (e) => e.id);
-  readonly wallet = new PagedList<TransactionModel>(this.queries, 'wallet', (r) => r.id, ['transactions']);
-  readonly notifications = new PagedList<Notification_Model>(this.queries, 'notifications', (n) => n.id);
+  readonly orders = new PagedList<Order_Model>(this.queries, 'orders', (o) => o.id, readOrders);
+  readonly cash = new PagedList<CashColl_Model>(this.queries, 'cash', (e) => e.id, readCash);
+  readonly wallet = new PagedList<TransactionModel>(this.queries, 'wallet', (r) => r.id, readWallet, [
+    'transactions',
+  ]);
+  readonly notifications = new PagedList<Notification_Model>(
+    this.queries,
+    'notifications',
+    (n) => n.id,
+    readNotifications,
+  );
   /** Which of its lists the wallet shows, so that its further pages come from the same list. */
   walletShown: WalletList = 'transactions';
   /** The drawer's highlighted entry. */

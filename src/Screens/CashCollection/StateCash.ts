@@ -1,8 +1,7 @@
 import { ScreenState } from '../../Helper/ScreenState';
 import { getCashCollection } from '../../Helper/endpoints';
 import { ID } from '../../Helper/preferences';
-import { CashColl_Model } from '../../Model/CashCollection_Model';
-import { asList } from '../../Model/json';
+import type { CashColl_Model } from '../../Model/CashCollection_Model';
 import { PER_PAGE, type PagedList } from '../../data/paging';
 import { ListLoader } from '../../Helper/listLoader';
 import { currentSession, listView } from '../../session/session';
@@ -53,10 +52,6 @@ export class StateCash extends ScreenState {
         ['order', query.order],
         ['search', query.search],
       ]);
-    },
-    read: (data) => {
-      const records = asList(data, 'The list of cash entries').map((e) => CashColl_Model.fromJson(e));
-      return { records, received: records.length };
     },
   });
 

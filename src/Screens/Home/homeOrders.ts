@@ -6,8 +6,7 @@ import { ListLoader } from '../../Helper/listLoader';
 import { ID, USERNAME } from '../../Helper/preferences';
 import type { ScreenDeps, ScreenState } from '../../Helper/ScreenState';
 import { PER_PAGE, type PagedList } from '../../data/paging';
-import { FormatException, Order_Model } from '../../Model/Order_Model';
-import { asList } from '../../Model/json';
+import { FormatException, type Order_Model } from '../../Model/Order_Model';
 import { orderStatusList, telAddress } from '../OrderDetail/StateOrder';
 import { orderDetailPath, releaseOrders } from '../OrderDetail/orderRoutes';
 
@@ -32,7 +31,6 @@ export class HomeOrders {
     this.list = deps.session.orders;
     this.loader = new ListLoader(screen, this.list, {
       fetch: (offset) => this.fetch(offset),
-      read: (data) => this.read(data),
       // An order date that cannot be read says so in its own words.
       messageOf: (e) => (e instanceof FormatException ? e.message : failureText(e)),
     });
@@ -58,25 +56,10 @@ export class HomeOrders {
     return this.deps.api.post(getOrdersApi, fields as FormFields);
   }
 
-  /** An order that cannot be read is left out and reported once; the rest of its page shows. */
-  private read(data: unknown) {
-    const records = asList(data, 'The list of orders');
-    const page: Order_Model[] = [];
-    let unreadable: unknown;
-    for (const record of records) {
-      try {
-        page.push(Order_Model.fromJson(record));
-      } catch (e) {
-        unreadable ??= e;
-      }
-    }
-    this.tempList = page;
-    return { records: page, received: records.length, unreadable };
-  }
-
   /** Asks for the page at `offset` under the active filter and appends it, once. */
   async getOrder(): Promise<void> {
-    await this.loader.load();
+    const outcome = await this.loader.load();
+    if (!outcome.stale) this.tempList = outcome.page.records;
   }
 
   /** The list starts again from its first page under the active filter. */

@@ -1,8 +1,7 @@
 import { ScreenState } from '../../Helper/ScreenState';
 import { getNotificationApi } from '../../Helper/endpoints';
 import { PER_PAGE, type PagedList } from '../../data/paging';
-import { Notification_Model } from '../../Model/Notification_Model';
-import { asList } from '../../Model/json';
+import type { Notification_Model } from '../../Model/Notification_Model';
 import { currentSession, listView } from '../../session/session';
 import { ListLoader } from '../../Helper/listLoader';
 import { routes } from '../../routes';
@@ -27,11 +26,6 @@ export class StateNoti extends ScreenState {
         ['limit', String(PER_PAGE)],
         ['offset', String(offset)],
       ]),
-    // The whole page is read first: one record that cannot be read leaves the list as it was.
-    read: (data) => {
-      const records = asList(data, 'The list of notifications').map((n) => Notification_Model.fromJson(n));
-      return { records, received: records.length };
-    },
   });
 
   get loadError(): string | undefined {

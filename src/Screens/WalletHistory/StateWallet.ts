@@ -2,8 +2,8 @@ import { ScreenState } from '../../Helper/ScreenState';
 import { getFundTransferApi, getWithReqApi, sendWithReqApi } from '../../Helper/endpoints';
 import { ID } from '../../Helper/preferences';
 import { validateField } from '../../Helper/validation';
-import { TransactionModel } from '../../Model/Transaction_Model';
-import { asList, readDecimal } from '../../Model/json';
+import type { TransactionModel } from '../../Model/Transaction_Model';
+import { readDecimal } from '../../Model/json';
 import { PER_PAGE, type PagedList } from '../../data/paging';
 import { ListLoader } from '../../Helper/listLoader';
 import { currentSession, listView, type WalletList } from '../../session/session';
@@ -21,8 +21,8 @@ export const walletValues = listView(() => currentSession().wallet, {
 });
 
 const loaders = {
-  transactions: { endpoint: getFundTransferApi, read: TransactionModel.fromJson },
-  requests: { endpoint: getWithReqApi, read: TransactionModel.fromReqJson },
+  transactions: { endpoint: getFundTransferApi },
+  requests: { endpoint: getWithReqApi },
 } as const;
 
 export class StateWallet extends ScreenState {
@@ -46,11 +46,6 @@ export class StateWallet extends ScreenState {
         ['offset', String(offset)],
         ['user_id', await this.userId()],
       ]),
-    read: (data) => {
-      const read = loaders[this.deps.session.walletShown].read;
-      const records = asList(data, 'The list of records').map((r) => read(r));
-      return { records, received: records.length };
-    },
   });
 
   get loadError(): string | undefined {
