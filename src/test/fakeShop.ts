@@ -132,10 +132,28 @@ function shopAnswers(shop: { data: ShopData }) {
 
 export type Endpoint = keyof ReturnType<typeof shopAnswers>;
 
+/**
+ * Holds each reply of `answer`, made when its request arrives, on its way until the test lets
+ * it go: `waiting[i]()` delivers the reply to the i-th request.
+ */
+export function holdBack(answer: Handler): { answer: Handler; waiting: Array<() => void> } {
+  const waiting: Array<() => void> = [];
+  return {
+    answer: async (fields) => {
+      const reply = answer(fields);
+      await new Promise<void>((release) => waiting.push(release));
+      return reply;
+    },
+    waiting,
+  };
+}
+
 export class FakeShop implements HttpTransport {
   data: ShopData = defaultShopData();
   sent: Sent[] = [];
-  answers: Record<Endpoint, Handler> = shopAnswers(this);
+  /** The shop's own answers, for a test to put back after its own. */
+  readonly own: Readonly<Record<Endpoint, Handler>> = shopAnswers(this);
+  answers: Record<Endpoint, Handler> = { ...this.own };
 
   async post(
     url: string,

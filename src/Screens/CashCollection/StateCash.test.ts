@@ -1,80 +1,39 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateCash, cashValues } from './StateCash';
 import { openedOrder } from '../OrderDetail/orderRoutes';
-import { resetSharedValues } from '../sharedValues';
-import { screenDeps } from '../../Helper/screenDeps';
 import { snackbar } from '../../Helper/snackbar';
 import { G } from '../../Helper/globals';
-import type { HttpTransport } from '../../platform/http';
-import { FakeConnectivity } from '../../platform/network';
-import { MemoryPreferences } from '../../platform/preferences';
-import { installServices, realServices } from '../../platform/services';
+import type { FakeConnectivity } from '../../platform/network';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
-
-type Fields = Record<string, string>;
-interface Answer {
-  status?: number;
-  body: unknown;
-}
-type Handler = (fields: Fields) => Answer | Promise<Answer>;
+import {
+  cashJson,
+  holdBack,
+  never,
+  numbered,
+  page,
+  type Fields,
+  type Handler,
+  type FakeShop,
+} from '../../test/fakeShop';
+import { testDeps, type TestKit } from '../../test/deps';
+import { resetForTest } from '../../test/reset';
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again after some time';
 
-let sent: Array<Array<[string, string]>>;
-let handler: Handler;
+let kit: TestKit;
+let shop: FakeShop;
 let connectivity: FakeConnectivity;
-let nav: { push: ReturnType<typeof vi.fn<(path: string) => void>> };
 
-const cashJson = (id: number, extra: Record<string, unknown> = {}) => ({
-  id: String(id),
-  order_id: '',
-  cash_received: String(1000 + id),
-  type: 'Collected',
-  amount: '100.00',
-  message: `entry ${id}`,
-  date: '2026-10-31 22:12:14',
-  order_details: [],
-  ...extra,
-});
+const makeState = () => new StateCash(kit.deps);
+/** The requests for the cash list, each as its fields in order, and by name. */
+const sent = () => shop.to('get_delivery_boy_cash_collection');
+const asked = () => shop.requestsTo('get_delivery_boy_cash_collection');
+const answerWith = (answer: Handler) => (shop.answers.get_delivery_boy_cash_collection = answer);
+/** The shop holds `count` entries numbered from 1. */
+const holding = (count: number) => (shop.data.cashEntries = numbered(count, cashJson));
 
-/** A shop holding `count` entries numbered from 1, paged as the fields ask. */
-function shopOf(count: number, withTotal = true): Handler {
-  return (f) => {
-    const offset = Number(f.offset);
-    const n = Math.max(0, Math.min(Number(f.limit), count - offset));
-    const data = Array.from({ length: n }, (_, i) => cashJson(offset + i + 1));
-    return { body: { error: false, message: '', ...(withTotal ? { total: String(count) } : {}), data } };
-  };
-}
-
-function makeState() {
-  const http: HttpTransport = {
-    async post(_url, body) {
-      const entries = [...new URLSearchParams(body).entries()];
-      sent.push(entries);
-      const answer = await handler(Object.fromEntries(entries));
-      return {
-        status: answer.status ?? 200,
-        contentType: 'application/json',
-        body: new TextEncoder().encode(
-          typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body),
-        ).buffer as ArrayBuffer,
-      };
-    },
-  };
-  installServices({
-    ...realServices(),
-    prefs: new MemoryPreferences({ id: '7' }),
-    connectivity,
-    http,
-  });
-  nav = { push: vi.fn<(path: string) => void>() };
-  const full = { ...nav, replace: vi.fn(), clearTo: vi.fn(), reopen: vi.fn(), back: vi.fn() };
-  return new StateCash(screenDeps(full));
-}
-
-const lastSent = (): Fields => Object.fromEntries(sent.at(-1)!);
+const lastSent = (): Fields => asked().at(-1)!;
 const ids = () => cashValues.cashList.map((e) => e.id);
 /** Lets the connectivity check, the request and the reply run. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -88,11 +47,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  resetSharedValues();
+  resetForTest();
   G.CUR_USERID = '7';
-  sent = [];
-  connectivity = new FakeConnectivity('wifi');
-  handler = shopOf(25);
+  kit = testDeps({ stored: { id: '7' } });
+  ({ shop, connectivity } = kit);
 });
 
 afterEach(() => {
@@ -104,7 +62,7 @@ describe('what starts a load', () => {
     const state = makeState();
     state.open();
     await idle(state);
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       [
         ['delivery_boy_id', '7'],
         ['status', 'delivery_boy_cash_collection'],
@@ -169,38 +127,35 @@ describe('what starts a load', () => {
   });
 
   it('a filter choice shows the placeholder until its reply and closes the dialog', async () => {
-    let release!: () => void;
     const state = makeState();
     state.open();
     await idle(state);
-    handler = async (f) => {
-      await new Promise<void>((r) => (release = r));
-      return shopOf(3)(f);
-    };
+    holding(3);
+    const held = holdBack(shop.answers.get_delivery_boy_cash_collection);
+    answerWith(held.answer);
     state.filterDialog();
     const done = state.chooseFilter('delivery');
     expect([state.dialog, cashValues._isLoading, ids().length]).toEqual(['none', true, 0]);
-    await vi.waitFor(() => expect(release).toBeDefined());
-    release();
+    await vi.waitFor(() => expect(held.waiting).toHaveLength(1));
+    held.waiting[0]();
     await done;
     expect([cashValues._isLoading, ids()]).toEqual([false, ['1', '2', '3']]);
   });
 
   it('a choice made after an empty reply still sends and shows its result', async () => {
-    handler = () => ({ body: { error: false, message: 'No cash records found', total: '0', data: [] } });
+    holding(0);
     const state = makeState();
     state.open();
     await idle(state);
     expect([ids(), state.loadAllowed]).toEqual([[], false]);
-    handler = shopOf(4);
+    holding(4);
     await state.chooseSort('ASC');
     expect(ids()).toEqual(['1', '2', '3', '4']);
   });
 });
 
 describe('the search field', () => {
-  const searches = () =>
-    sent.map((s) => Object.fromEntries(s)).filter((f) => f.status === 'delivery_boy_cash');
+  const searches = () => asked().filter((f) => f.status === 'delivery_boy_cash');
 
   it.each<[string, string[], string[]]>([
     ['two letters', ['a', 'ab'], []],
@@ -225,14 +180,13 @@ describe('the search field', () => {
   });
 
   it('drops the reply of a search that a later one has replaced', async () => {
-    const gates: Array<() => void> = [];
     const state = makeState();
     state.open();
     await idle(state);
-    handler = async (f) => {
-      await new Promise<void>((r) => gates.push(r));
-      return { body: { error: false, total: '1', data: [cashJson(f.search === 'abc' ? 1 : 2)] } };
-    };
+    const { answer, waiting: gates } = holdBack((f) => ({
+      body: { error: false, total: '1', data: [cashJson(f.search === 'abc' ? 1 : 2)] },
+    }));
+    answerWith(answer);
     state.onSearchChanged('abc');
     await vi.waitFor(() => expect(gates).toHaveLength(1));
     state.onSearchChanged('abcd');
@@ -257,7 +211,7 @@ describe('further pages', () => {
     // Two letters typed after the search do not leak into its further pages.
     state.onSearchChanged('en');
     for (let i = 0; i < 4; i++) await state._scrollListener(true);
-    const pages = sent.slice(-3).map((s) => Object.fromEntries(s));
+    const pages = asked().slice(-3);
     expect(pages.map((f) => [f.offset, f.status, f.order, f.search])).toEqual([
       ['0', 'delivery_boy_cash', 'ASC', 'entry'],
       ['10', 'delivery_boy_cash', 'ASC', 'entry'],
@@ -274,21 +228,22 @@ describe('further pages', () => {
   ])(
     'without a count from the shop, %i entries are asked for while pages come back full',
     async (count, offsets, listed) => {
-      handler = shopOf(count, false);
+      holding(count);
+      answerWith((f) => ({ body: { ...page(shop.data.cashEntries, f).body, total: undefined } }));
       const state = makeState();
       state.open();
       await idle(state);
       for (let i = 0; i < 5; i++) await state._scrollListener(true);
-      expect(sent.map((s) => Object.fromEntries(s).offset)).toEqual(offsets);
+      expect(asked().map((f) => f.offset)).toEqual(offsets);
       expect(ids()).toHaveLength(listed);
     },
   );
 
   it('lists an entry that two pages both carry only once', async () => {
-    handler = (f) => {
+    answerWith((f) => {
       const first = f.offset === '0' ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] : [9, 10, 11, 12];
       return { body: { error: false, total: '14', data: first.map((id) => cashJson(id)) } };
-    };
+    });
     const state = makeState();
     state.open();
     await idle(state);
@@ -298,29 +253,26 @@ describe('further pages', () => {
   });
 
   it('asks for one page at a time however often the end is reached', async () => {
-    let release!: () => void;
     const state = makeState();
     state.open();
     await idle(state);
-    handler = async (f) => {
-      await new Promise<void>((r) => (release = r));
-      return shopOf(25)(f);
-    };
+    const held = holdBack(shop.answers.get_delivery_boy_cash_collection);
+    answerWith(held.answer);
     const first = state._scrollListener(true);
     void state._scrollListener(true);
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await vi.waitFor(() => expect(held.waiting).toHaveLength(1));
     // The end is reached again while the page is on its way.
     await state._scrollListener(true);
-    release();
+    held.waiting[0]();
     await first;
-    expect(sent.map((s) => Object.fromEntries(s).offset)).toEqual(['0', '10']);
+    expect(asked().map((f) => f.offset)).toEqual(['0', '10']);
     expect(ids()).toHaveLength(20);
   });
 });
 
 describe('replies and failures', () => {
   it('an "error" true reply adds nothing and says nothing', async () => {
-    handler = () => ({ body: { error: true, message: 'Invalid status' } });
+    answerWith(() => ({ body: { error: true, message: 'Invalid status' } }));
     const state = makeState();
     state.open();
     await idle(state);
@@ -337,7 +289,7 @@ describe('replies and failures', () => {
     state.open();
     await idle(state);
     vi.useFakeTimers();
-    handler = () => new Promise<never>(() => {});
+    answerWith(never);
     const done = state._scrollListener(true);
     await vi.advanceTimersByTimeAsync(50_000);
     await done;
@@ -364,12 +316,13 @@ describe('replies and failures', () => {
       'Session expired',
     ],
   ])('%s in place of the first page says why there, with a way to try again', async (_, answer, text) => {
-    handler = () => answer;
+    answerWith(() => answer);
     const state = makeState();
     state.open();
     await idle(state);
     expect([state.loadError, snackbar.current()?.text, cashValues._isLoading]).toEqual([text, text, false]);
-    handler = shopOf(3);
+    holding(3);
+    answerWith(shop.own.get_delivery_boy_cash_collection);
     await state.retryFailedLoad();
     expect([state.loadError, ids()]).toEqual([undefined, ['1', '2', '3']]);
   });
@@ -381,11 +334,11 @@ describe('replies and failures', () => {
     state.open();
     await vi.advanceTimersByTimeAsync(0);
     await state.chooseSort('ASC');
-    expect([state.isNetworkAvail, sent.length, cashValues._isLoading]).toEqual([false, 0, false]);
+    expect([state.isNetworkAvail, shop.sent.length, cashValues._isLoading]).toEqual([false, 0, false]);
     const stillOffline = state.tryAgain();
     await vi.advanceTimersByTimeAsync(4000);
     await stillOffline;
-    expect([state.isNetworkAvail, sent.length]).toEqual([false, 0]);
+    expect([state.isNetworkAvail, shop.sent.length]).toEqual([false, 0]);
     connectivity.type = 'wifi';
     const online = state.tryAgain();
     await vi.advanceTimersByTimeAsync(2000);
@@ -398,23 +351,17 @@ describe('replies and failures', () => {
 
 describe('entries of an order', () => {
   it('open the order screen on their first order; others do nothing', async () => {
-    handler = () => ({
-      body: {
-        error: false,
-        total: '2',
-        data: [
-          cashJson(1, { order_id: '57', order_details: [{ id: '57' }, { id: '58' }] }),
-          cashJson(2, { order_id: '' }),
-        ],
-      },
-    });
+    shop.data.cashEntries = [
+      cashJson(1, { order_id: '57', order_details: [{ id: '57' }, { id: '58' }] }),
+      cashJson(2, { order_id: '' }),
+    ];
     const state = makeState();
     state.open();
     await idle(state);
     state.openEntry(1);
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(kit.nav.push).not.toHaveBeenCalled();
     state.openEntry(0);
-    expect(nav.push).toHaveBeenCalledWith('/order/57');
+    expect(kit.nav.push).toHaveBeenCalledWith('/order/57');
     expect(openedOrder('57')).toBe(cashValues.cashList[0].order_details[0]);
   });
 });

@@ -2,124 +2,49 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { StateHome, homeList } from './StateHome';
 import { orderChanged } from '../OrderDetail/orderRoutes';
 import { Order_Model } from '../../Model/Order_Model';
-import { ApiClient } from '../../Helper/Api';
 import { G } from '../../Helper/String';
 import { snackbar } from '../../Helper/snackbar';
-import type { HttpTransport } from '../../platform/http';
-import { realClock } from '../../platform/clock';
-import { MemoryPreferences } from '../../platform/preferences';
-import { FakeConnectivity } from '../../platform/network';
-import { FakeOpener } from '../../platform/opener';
+import type { FakeConnectivity } from '../../platform/network';
+import type { FakeOpener } from '../../platform/opener';
 import { FakeSystemBars } from '../../platform/systemBars';
-import { installServices, realServices } from '../../platform/services';
-import { screenDeps } from '../../Helper/screenDeps';
-import { resetSharedValues } from '../sharedValues';
 import { ThemeNotifier } from '../../Provider/Theme';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
+import { holdBack, never, orderJson, settingsJson, userJson, type FakeShop } from '../../test/fakeShop';
+import { testDeps, type TestKit } from '../../test/deps';
+import { resetForTest } from '../../test/reset';
 
-interface HandlerReply {
-  status?: number;
-  body: unknown;
-}
-type Handler = (fields: Record<string, string>) => HandlerReply | Promise<HandlerReply>;
-
-interface Sent {
-  endpoint: string;
-  fields: Record<string, string>;
-}
-
-const orderJson = (id: number, extra: Record<string, unknown> = {}) => ({
-  id: String(id),
-  username: 'Ann',
-  mobile: '900000000',
-  total_payable: '10',
-  active_status: 'received',
-  date_added: '2026-11-03 10:20:30',
-  ...extra,
-});
-
-function page(total: number, fields: Record<string, string>) {
-  const offset = Number(fields.offset);
-  const count = Math.max(0, Math.min(10, total - offset));
-  return {
-    error: false,
-    message: '',
-    total: String(total),
-    data: Array.from({ length: count }, (_, i) => orderJson(offset + i + 1)),
-  };
-}
-
-let sent: Sent[];
-let handlers: Record<string, Handler>;
+let kit: TestKit;
+let shop: FakeShop;
 let connectivity: FakeConnectivity;
 let opener: FakeOpener;
 
 function makeState() {
-  const http: HttpTransport = {
-    async post(url, body) {
-      const endpoint = url.split('/').pop()!;
-      const fields = Object.fromEntries(new URLSearchParams(body));
-      sent.push({ endpoint, fields });
-      const handler = handlers[endpoint];
-      if (!handler) throw new Error(`no handler for ${endpoint}`);
-      const reply = await handler(fields);
-      return {
-        status: reply.status ?? 200,
-        contentType: 'application/json',
-        body: new TextEncoder().encode(
-          typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
-        ).buffer as ArrayBuffer,
-      };
-    },
-  };
-  const nav = { push: vi.fn(), replace: vi.fn(), clearTo: vi.fn(), reopen: vi.fn(), back: vi.fn() };
   const state = new StateHome({
-    ...screenDeps(nav),
-    api: new ApiClient(http, realClock, '0123456789abcdef0123456789abcdef01234567'),
-    opener,
+    ...kit.deps,
     systemBars: new FakeSystemBars(),
     theme: new ThemeNotifier('system'),
     applyLocale: async () => {},
   });
-  return { state, nav };
+  return { state, nav: kit.nav };
 }
-
-const settings = (extra: Record<string, unknown> = {}) => ({
-  error: false,
-  message: '',
-  currency: '$',
-  supported_locals: 'USD',
-  system_settings: { is_delivery_boy_app_under_maintenance: '0', message_for_delivery_boy_app: 'Back soon' },
-  ...extra,
-});
 
 beforeAll(async () => {
   await new DemoLocalization(_locale('en')).load();
 });
 
 beforeEach(() => {
-  sent = [];
-  connectivity = new FakeConnectivity('wifi');
-  opener = new FakeOpener();
-  installServices({
-    ...realServices(),
-    prefs: new MemoryPreferences({ id: '1', username: 'Ravi' }),
-    connectivity,
-  });
-  resetSharedValues();
-  handlers = {
-    get_settings: () => ({ body: settings() }),
-    get_delivery_boy_details: () => ({ body: { error: false, data: { balance: '125', bonus: '5' } } }),
-    get_orders: (f) => ({ body: page(25, f) }),
-  };
+  resetForTest();
+  kit = testDeps({ stored: { id: '1', username: 'Ravi' } });
+  ({ shop, connectivity, opener } = kit);
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const ordersSent = () => sent.filter((s) => s.endpoint === 'get_orders').map((s) => s.fields);
+const ordersSent = () => shop.requestsTo('get_orders');
+const endpointsSent = () => shop.sent.map((s) => s.endpoint);
 
 describe('paging', () => {
   it('asks for offsets 0, 10 and 20 of 25 and then nothing more', async () => {
@@ -136,29 +61,22 @@ describe('paging', () => {
   });
 
   it('starts no second request for a page already on its way', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    handlers.get_orders = async (f) => {
-      await gate;
-      return { body: page(25, f) };
-    };
+    const held = holdBack(shop.answers.get_orders);
+    shop.answers.get_orders = held.answer;
     const { state } = makeState();
     const first = state.getOrder();
     const again = state.getOrder();
     state._scrollListener(true);
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
-    release();
+    await vi.waitFor(() => expect(held.waiting).toHaveLength(1));
+    held.waiting[0]();
     await Promise.all([first, again]);
     expect(ordersSent()).toHaveLength(1);
     expect(homeList.orderList).toHaveLength(10);
   });
 
   it('drops the reply of a home screen that a new one has replaced', async () => {
-    const releases: Array<() => void> = [];
-    handlers.get_orders = async (f) => {
-      await new Promise<void>((r) => releases.push(r));
-      return { body: page(25, f) };
-    };
+    const { answer, waiting: releases } = holdBack(shop.answers.get_orders);
+    shop.answers.get_orders = answer;
     const old = makeState().state;
     old.open();
     await vi.waitFor(() => expect(releases).toHaveLength(1));
@@ -175,11 +93,8 @@ describe('paging', () => {
   });
 
   it('drops a reply made stale by a refresh started after it', async () => {
-    const gates: Array<() => void> = [];
-    handlers.get_orders = async (f) => {
-      await new Promise<void>((r) => gates.push(r));
-      return { body: page(25, f) };
-    };
+    const { answer, waiting: gates } = holdBack(shop.answers.get_orders);
+    shop.answers.get_orders = answer;
     const { state } = makeState();
     const old = state.getOrder();
     await vi.waitFor(() => expect(gates).toHaveLength(1));
@@ -208,7 +123,7 @@ describe('paging', () => {
   });
 
   it('an "error" true reply still updates the count and appends nothing', async () => {
-    handlers.get_orders = () => ({ body: { error: true, message: 'No orders', total: '3' } });
+    shop.answers.get_orders = () => ({ body: { error: true, message: 'No orders', total: '3' } });
     const { state } = makeState();
     await state.getOrder();
     expect([homeList.total, homeList.orderList.length, homeList._isLoading]).toEqual([3, 0, false]);
@@ -234,7 +149,7 @@ describe('paging', () => {
     const { state } = makeState();
     await state.getOrder();
     expect(snackbar.current()).toBeNull();
-    handlers.get_orders = () => ({ body });
+    shop.answers.get_orders = () => ({ body });
     await state._scrollListener(true);
     expect(snackbar.current()?.text).toMatch(message);
     expect(homeList.orderList).toHaveLength(10);
@@ -243,13 +158,12 @@ describe('paging', () => {
   });
 
   it('leaves out an order it cannot read, shows the rest of its page and says so once', async () => {
-    handlers.get_orders = () => ({
-      body: {
-        error: false,
-        total: '4',
-        data: [orderJson(1), orderJson(2, { date_added: 'soon' }), orderJson(3, { id: 3 }), orderJson(4)],
-      },
-    });
+    shop.data.orders = [
+      orderJson(1),
+      orderJson(2, { date_added: 'soon' }),
+      orderJson(3, { id: 3 }),
+      orderJson(4),
+    ];
     const show = vi.spyOn(snackbar, 'show');
     const { state } = makeState();
     await state.getOrder();
@@ -259,7 +173,7 @@ describe('paging', () => {
   });
 
   it('never draws an order twice and moves past an oversized page', async () => {
-    handlers.get_orders = (f) => ({
+    shop.answers.get_orders = (f) => ({
       body: {
         error: false,
         total: '12',
@@ -276,7 +190,7 @@ describe('paging', () => {
 
   it('gives up on a page after 50 seconds', async () => {
     vi.useFakeTimers();
-    handlers.get_orders = () => new Promise<never>(() => {});
+    shop.answers.get_orders = never;
     const { state } = makeState();
     const done = state.getOrder();
     await vi.advanceTimersByTimeAsync(50_000);
@@ -290,7 +204,7 @@ describe('paging', () => {
     const { state } = makeState();
     await state.getOrder();
     expect(state.isNetworkAvail).toBe(false);
-    expect(sent).toHaveLength(0);
+    expect(shop.sent).toHaveLength(0);
   });
 
   it('calls the customer through the address opener', async () => {
@@ -325,47 +239,45 @@ describe('records changed on the order screen', () => {
 
 describe('start sequence', () => {
   it.each([
-    ['missing currency', settings({ currency: undefined }), { CUR_CURRENCY: '', SUPPORTED_LOCALES: 'USD' }],
+    [
+      'missing currency',
+      settingsJson({ currency: undefined }),
+      { CUR_CURRENCY: '', SUPPORTED_LOCALES: 'USD' },
+    ],
     [
       'missing supported_locals',
-      settings({ supported_locals: undefined }),
+      settingsJson({ supported_locals: undefined }),
       { CUR_CURRENCY: '$', SUPPORTED_LOCALES: 'hi' },
     ],
-    ['empty supported_locals', settings({ supported_locals: '' }), { SUPPORTED_LOCALES: 'hi' }],
-  ])('a settings reply with %s', async (_, body, expected) => {
-    handlers.get_settings = () => ({ body });
+    ['empty supported_locals', settingsJson({ supported_locals: '' }), { SUPPORTED_LOCALES: 'hi' }],
+  ])('a settings reply with %s', async (_, settings, expected) => {
+    shop.data.settings = settings;
     const { state } = makeState();
     await state.getSetting();
     expect(G).toMatchObject(expected);
   });
 
   it('maintenance "1" shows the notice and asks for nothing else', async () => {
-    handlers.get_settings = () => ({
-      body: settings({
-        system_settings: {
-          is_delivery_boy_app_under_maintenance: '1',
-          message_for_delivery_boy_app: 'Upgrading',
-        },
-      }),
+    shop.data.settings = settingsJson({
+      system_settings: {
+        is_delivery_boy_app_under_maintenance: '1',
+        message_for_delivery_boy_app: 'Upgrading',
+      },
     });
     const { state } = makeState();
     await state.getSetting();
     expect(state.maintenance).toBe(true);
     expect(G.IS_APP_MAINTENANCE_MESSAGE).toBe('Upgrading');
-    expect(sent.map((s) => s.endpoint)).toEqual(['get_settings']);
+    expect(endpointsSent()).toEqual(['get_settings']);
   });
 
   it('maintenance "0" starts normally and only stores the message', async () => {
     const { state } = makeState();
     await state.getSetting();
-    await vi.waitFor(() => expect(sent).toHaveLength(3));
+    await vi.waitFor(() => expect(shop.sent).toHaveLength(3));
     expect(state.maintenance).toBe(false);
-    expect(sent.map((s) => s.endpoint).sort()).toEqual([
-      'get_delivery_boy_details',
-      'get_orders',
-      'get_settings',
-    ]);
-    expect(sent.find((s) => s.endpoint === 'get_settings')!.fields).toEqual({ type: 'currency' });
+    expect(endpointsSent().sort()).toEqual(['get_delivery_boy_details', 'get_orders', 'get_settings']);
+    expect(shop.requestsTo('get_settings')).toEqual([{ type: 'currency' }]);
   });
 
   it.each([
@@ -390,14 +302,14 @@ describe('start sequence', () => {
       'Something went wrong. Please try again after some time',
     ],
   ])('a settings reply with %s asks for no orders and offers to try again', async (_, reply, message) => {
-    handlers.get_settings = () => reply;
+    shop.answers.get_settings = () => reply;
     const { state } = makeState();
     await state.getSetting();
-    expect(sent.map((s) => s.endpoint)).toEqual(['get_settings']);
+    expect(endpointsSent()).toEqual(['get_settings']);
     expect(snackbar.current()?.text).toBe(message);
     expect([state.loadError, homeList._isLoading]).toEqual([message, false]);
 
-    handlers.get_settings = () => ({ body: settings() });
+    shop.answers.get_settings = shop.own.get_settings;
     await state.retryFailedLoad();
     await vi.waitFor(() => expect(homeList.orderList).toHaveLength(10));
     expect(state.loadError).toBeUndefined();
@@ -411,12 +323,12 @@ describe('start sequence', () => {
     ['12abc', ''],
     ['', ''],
   ])('a balance of %s is kept as %s', async (balance, expected) => {
-    handlers.get_delivery_boy_details = () => ({ body: { error: false, data: { balance, bonus: null } } });
+    shop.data.user = userJson({ balance, bonus: null });
     const { state } = makeState();
     await state.getUserDetail();
     expect(G.CUR_BALANCE).toBe(expected);
     expect(G.CUR_BONUS).toBeUndefined();
-    expect(sent[0].fields).toEqual({ id: '1' });
+    expect(shop.requestsTo('get_delivery_boy_details')).toEqual([{ id: '1' }]);
   });
 });
 
@@ -459,13 +371,13 @@ describe('"Try Again" on the no-connection view', () => {
     await lose(state);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.isNetworkAvail).toBe(false);
-    const before = sent.length;
+    const before = shop.sent.length;
     connectivity.type = 'wifi';
     const retry = state.tryAgain();
     await vi.advanceTimersByTimeAsync(2000);
     await retry;
     expect(state.isNetworkAvail).toBe(true);
-    expect(sent.slice(before).map((s) => s.endpoint)).toEqual(
+    expect(endpointsSent().slice(before)).toEqual(
       expect.arrayContaining(['get_delivery_boy_details', 'get_orders']),
     );
     expect(homeList.orderList).toHaveLength(20);

@@ -1,50 +1,30 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShop, installFakes, never } from '../../Helper/fakeShop';
-import { screenDeps } from '../../Helper/screenDeps';
-import type { Navigator } from '../../Helper/ScreenState';
 import { snackbar } from '../../Helper/snackbar';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
 import type { FakeConnectivity } from '../../platform/network';
-import { resetSharedValues } from '../sharedValues';
+import { holdBack, never, notificationJson, numbered, page, type FakeShop } from '../../test/fakeShop';
+import { testDeps, type FakeNavigator, type TestKit } from '../../test/deps';
+import { resetForTest } from '../../test/reset';
 import { StateNoti, notiValues } from './StateNoti';
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again after some time';
 
-const notification = (id: number) => ({
-  id: String(id),
-  title: `Title ${id}`,
-  message: `Message ${id}`,
-  type_id: '0',
-  image: id % 2 ? '' : `https://shop.test/uploads/${id}.png`,
-  date_sent: '2026-11-03 09:05:00',
-});
+/** `count` notifications numbered from `first`. */
+const notifications = (count: number, first = 1) => numbered(count, notificationJson, first);
 
-/** The page a shop holding `total` notifications gives for these fields. */
-function page(total: number, fields: Record<string, string>, first = 1) {
-  const offset = Number(fields.offset);
-  const count = Math.max(0, Math.min(Number(fields.limit), total - offset));
-  return {
-    body: {
-      error: false,
-      message: 'Notifications retrieved successfully',
-      total: String(total),
-      data: Array.from({ length: count }, (_, i) => notification(first + offset + i)),
-    },
-  };
-}
-
+let kit: TestKit;
 let shop: FakeShop;
 let connectivity: FakeConnectivity;
-let nav: Navigator;
+let nav: FakeNavigator;
 
 /** Lets the link check, the request and its reply run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const titles = () => notiValues.notiList.map((n) => n.title);
-const offsetsAsked = () => shop.to('get_notifications').map((f) => Object.fromEntries(f).offset);
+const offsetsAsked = () => shop.requestsTo('get_notifications').map((f) => f.offset);
 
 async function opened() {
-  const state = new StateNoti(screenDeps(nav));
+  const state = new StateNoti(kit.deps);
   state.open();
   await settle();
   return state;
@@ -56,9 +36,9 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ shop, connectivity, nav } = installFakes());
-  resetSharedValues();
-  shop.answers.get_notifications = (f) => page(25, f);
+  resetForTest();
+  kit = testDeps();
+  ({ shop, connectivity, nav } = kit);
 });
 
 afterEach(() => {
@@ -94,7 +74,7 @@ describe('StateNoti paging', () => {
   });
 
   it('draws a notification the shop sends again only once', async () => {
-    shop.answers.get_notifications = (f) => page(25, f, f.offset === '10' ? 0 : 1);
+    shop.answers.get_notifications = (f) => page(notifications(25, f.offset === '10' ? 0 : 1), f);
     const state = await opened();
     await state._scrollListener();
     expect(titles().filter((t) => t === 'Title 10')).toHaveLength(1);
@@ -106,7 +86,7 @@ describe('StateNoti paging', () => {
     await first._scrollListener();
     first.dispose();
 
-    const again = new StateNoti(screenDeps(nav));
+    const again = new StateNoti(kit.deps);
     again.open();
     // The rows already loaded are there at once, without the placeholder.
     expect(notiValues._isLoading).toBe(false);
@@ -120,7 +100,7 @@ describe('StateNoti paging', () => {
     const state = await opened();
     await state._scrollListener();
     // Two new notifications arrived meanwhile.
-    shop.answers.get_notifications = (f) => page(27, f, 101);
+    shop.data.notifications = notifications(27, 101);
     const refreshed = state._refresh();
     expect(notiValues._isLoading).toBe(true);
     expect(notiValues.notiList).toEqual([]);
@@ -132,15 +112,16 @@ describe('StateNoti paging', () => {
   });
 
   it('drops a page that was on its way when the list started over', async () => {
-    let release: () => void = () => {};
     const state = await opened();
-    shop.answers.get_notifications = (f) => new Promise((resolve) => (release = () => resolve(page(25, f))));
+    const held = holdBack(shop.answers.get_notifications);
+    shop.answers.get_notifications = held.answer;
     const late = state._scrollListener();
     await settle();
     expect(offsetsAsked()).toEqual(['0', '10']);
-    shop.answers.get_notifications = (f) => page(25, f, 201);
+    shop.answers.get_notifications = shop.own.get_notifications;
+    shop.data.notifications = notifications(25, 201);
     await state._refresh();
-    release();
+    held.waiting[0]();
     await late;
     expect(titles()).toEqual(Array.from({ length: 10 }, (_, i) => `Title ${201 + i}`));
   });
@@ -148,7 +129,7 @@ describe('StateNoti paging', () => {
 
 describe('StateNoti replies and failures', () => {
   it('shows nothing found for an empty shop', async () => {
-    shop.answers.get_notifications = () => ({ body: { error: false, total: '0', data: [] } });
+    shop.data.notifications = [];
     await opened();
     expect(notiValues).toMatchObject({ _isLoading: false, notiList: [], total: 0 });
   });
@@ -182,14 +163,14 @@ describe('StateNoti replies and failures', () => {
     ],
   ])('offers to try again in place of a first page that %s', async (_, answer) => {
     shop.answers.get_notifications = answer;
-    const state = new StateNoti(screenDeps(nav));
+    const state = new StateNoti(kit.deps);
     state.open();
     await vi.advanceTimersByTimeAsync(50_000);
     expect(notiValues._isLoading).toBe(false);
     expect(state.loadError).toBe(SOMETHING_WRONG);
     expect(snackbar.current()?.text).toBe(SOMETHING_WRONG);
 
-    shop.answers.get_notifications = (f) => page(25, f);
+    shop.answers.get_notifications = shop.own.get_notifications;
     await state.retryFailedLoad();
     expect(state.loadError).toBeUndefined();
     expect(notiValues.notiList).toHaveLength(10);

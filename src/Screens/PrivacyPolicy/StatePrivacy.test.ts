@@ -1,26 +1,25 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShop, installFakes, never } from '../../Helper/fakeShop';
-import { screenDeps } from '../../Helper/screenDeps';
-import type { Navigator } from '../../Helper/ScreenState';
 import { snackbar } from '../../Helper/snackbar';
 import { getTranslated } from '../../Helper/translation';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
 import type { FakeConnectivity } from '../../platform/network';
-import { resetSharedValues } from '../sharedValues';
+import { never, type FakeShop } from '../../test/fakeShop';
+import { testDeps, type TestKit } from '../../test/deps';
+import { resetForTest } from '../../test/reset';
 import { StatePrivacy } from './StatePrivacy';
 import { FRAME_POLICY, FRAME_SANDBOX, cleanPolicyHtml, policyDocument } from './policyFrame';
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again after some time';
 
+let kit: TestKit;
 let shop: FakeShop;
 let connectivity: FakeConnectivity;
-let nav: Navigator;
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 async function opened(title = getTranslated('Privacy Policy')) {
-  const state = new StatePrivacy(screenDeps(nav), title);
+  const state = new StatePrivacy(kit.deps, title);
   await state.getSetting();
   return state;
 }
@@ -31,9 +30,9 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ shop, connectivity, nav } = installFakes());
-  resetSharedValues();
-  shop.answers.get_settings = (f) => ({ body: { error: false, message: 'ok', data: `<p>${f.type}</p>` } });
+  resetForTest();
+  kit = testDeps();
+  ({ shop, connectivity } = kit);
 });
 
 afterEach(async () => {
@@ -51,7 +50,7 @@ describe('StatePrivacy', () => {
     await new DemoLocalization(_locale(code)).load();
     const state = await opened(getTranslated(key));
     expect(shop.to('get_settings')).toEqual([[['type', type]]]);
-    expect(state.privacy).toBe(`<p>${type}</p>`);
+    expect(state.privacy).toBe(shop.data.policies[type]);
     expect(state._isLoading).toBe(false);
   });
 
@@ -74,7 +73,7 @@ describe('StatePrivacy', () => {
 
   it('stops the progress on a time-out and offers to try again', async () => {
     shop.answers.get_settings = never;
-    const state = new StatePrivacy(screenDeps(nav), getTranslated('Privacy Policy'));
+    const state = new StatePrivacy(kit.deps, getTranslated('Privacy Policy'));
     const loading = state.getSetting();
     await settle();
     await vi.advanceTimersByTimeAsync(50_000);
@@ -82,9 +81,12 @@ describe('StatePrivacy', () => {
     expect(snackbar.current()?.text).toBe(SOMETHING_WRONG);
     expect([state._isLoading, state.loadError]).toEqual([false, SOMETHING_WRONG]);
 
-    shop.answers.get_settings = () => ({ body: { error: false, data: '<p>Back</p>' } });
+    shop.answers.get_settings = shop.own.get_settings;
     await state.retryFailedLoad();
-    expect([state.loadError, state.privacy]).toEqual([undefined, '<p>Back</p>']);
+    expect([state.loadError, state.privacy]).toEqual([
+      undefined,
+      shop.data.policies.delivery_boy_privacy_policy,
+    ]);
   });
 
   it('shows the no-connection view offline and opens afresh once back', async () => {
@@ -96,7 +98,7 @@ describe('StatePrivacy', () => {
     const retry = state.tryAgain();
     await vi.advanceTimersByTimeAsync(2_000);
     await retry;
-    expect(nav.reopen).toHaveBeenCalledOnce();
+    expect(kit.nav.reopen).toHaveBeenCalledOnce();
   });
 });
 

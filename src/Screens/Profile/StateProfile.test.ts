@@ -1,8 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShop, installFakes, never, type Answer } from '../../Helper/fakeShop';
 import { G } from '../../Helper/globals';
-import { screenDeps } from '../../Helper/screenDeps';
-import type { Navigator } from '../../Helper/ScreenState';
 import { snackbar } from '../../Helper/snackbar';
 import { getTranslated } from '../../Helper/translation';
 import type { TranslationKey } from '../../Localization/keys';
@@ -10,7 +7,9 @@ import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
 import type { FakeConnectivity } from '../../platform/network';
 import type { MemoryPreferences } from '../../platform/preferences';
-import { resetSharedValues } from '../sharedValues';
+import { never, type FakeShop } from '../../test/fakeShop';
+import { testDeps, type FakeNavigator } from '../../test/deps';
+import { resetForTest } from '../../test/reset';
 import { StateProfile } from './StateProfile';
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again after some time';
@@ -19,16 +18,16 @@ const stored = { id: '1', username: 'Ravi', email: 'ravi@example.com', mobile: '
 let shop: FakeShop;
 let connectivity: FakeConnectivity;
 let preferences: MemoryPreferences;
-let nav: Navigator;
+let nav: FakeNavigator;
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const updates = () => shop.to('update_user');
-const ok: () => Answer = () => ({ body: { error: false, message: 'Profile updated successfully' } });
 
 async function opened(prefs: Record<string, string> = stored) {
-  ({ shop, connectivity, preferences, nav } = installFakes(prefs));
-  shop.answers.update_user = ok;
-  const state = new StateProfile(screenDeps(nav));
+  const kit = testDeps({ stored: prefs });
+  ({ shop, connectivity, preferences, nav } = kit);
+  shop.data.password = 'old-secret';
+  const state = new StateProfile(kit.deps);
   await state.getUserDetails();
   return state;
 }
@@ -55,7 +54,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetSharedValues();
+  resetForTest();
 });
 
 afterEach(() => {
@@ -114,7 +113,7 @@ describe('StateProfile sends "update_user"', () => {
       const sent = (i: number) => Object.fromEntries(updates()[i]);
       expect(sent(0)).toMatchObject({ new: 'new-secret', old: 'old-secret' });
 
-      shop.answers.update_user = ok;
+      shop.answers.update_user = shop.own.update_user;
       await saveName(state, 'Ravi K');
       expect(sent(1)).toMatchObject({ username: 'Ravi K' });
       expect(sent(1)).not.toHaveProperty('old');

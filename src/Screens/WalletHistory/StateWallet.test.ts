@@ -1,94 +1,26 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateWallet, walletValues } from './StateWallet';
-import { resetSharedValues } from '../sharedValues';
-import { screenDeps } from '../../Helper/screenDeps';
 import { snackbar } from '../../Helper/snackbar';
 import { G } from '../../Helper/globals';
 import { clearUserSession } from '../../Helper/user';
 import { balanceText } from '../../Helper/money';
-import type { HttpTransport } from '../../platform/http';
-import { FakeConnectivity } from '../../platform/network';
+import type { FakeConnectivity } from '../../platform/network';
 import { MemoryPreferences } from '../../platform/preferences';
-import { installServices, realServices } from '../../platform/services';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
-
-type Fields = Record<string, string>;
-interface Answer {
-  status?: number;
-  body: unknown;
-}
-type Handler = (fields: Fields) => Answer | Promise<Answer>;
+import { holdBack, never, transferJson, type Endpoint, type FakeShop } from '../../test/fakeShop';
+import { testDeps, type TestKit } from '../../test/deps';
+import { resetForTest } from '../../test/reset';
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again after some time';
 
-interface Sent {
-  endpoint: string;
-  fields: Array<[string, string]>;
-}
-let sent: Sent[];
-let handlers: Record<string, Handler>;
+let kit: TestKit;
+let shop: FakeShop;
 let connectivity: FakeConnectivity;
 
-const transferJson = (id: number) => ({
-  id: String(id),
-  opening_balance: '1200.00',
-  closing_balance: '700.00',
-  amount: '500.00',
-  status: 'success',
-  message: '',
-  date_created: '2023-05-07 14:03:11',
-});
-const requestJson = (id: number) => ({
-  id: String(id),
-  amount_requested: '250.00',
-  remarks: '',
-  status: String(id % 3),
-  date_created: '2026-10-05 09:02:51',
-});
+const makeState = () => new StateWallet(kit.deps);
 
-/** A list of `count` records numbered from 1 (requests from 1001), paged as the fields ask. */
-function listOf(count: number, make: (id: number) => object, first = 1): Handler {
-  return (f) => {
-    const offset = Number(f.offset);
-    const n = Math.max(0, Math.min(Number(f.limit), count - offset));
-    return {
-      body: {
-        error: false,
-        message: '',
-        total: String(count),
-        data: Array.from({ length: n }, (_, i) => make(first + offset + i)),
-      },
-    };
-  };
-}
-
-function makeState() {
-  const http: HttpTransport = {
-    async post(url, body) {
-      const endpoint = url.split('/').pop()!;
-      const fields = [...new URLSearchParams(body).entries()];
-      sent.push({ endpoint, fields });
-      const handler = handlers[endpoint];
-      if (!handler) throw new Error(`no handler for ${endpoint}`);
-      const answer = await handler(Object.fromEntries(fields));
-      return {
-        status: answer.status ?? 200,
-        contentType: 'application/json',
-        body: new TextEncoder().encode(
-          typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body),
-        ).buffer as ArrayBuffer,
-      };
-    },
-  };
-  installServices({ ...realServices(), prefs: new MemoryPreferences({ id: '7' }), connectivity, http });
-  const nav = { push: vi.fn(), replace: vi.fn(), clearTo: vi.fn(), reopen: vi.fn(), back: vi.fn() };
-  return new StateWallet(screenDeps(nav));
-}
-
-const requestsTo = (endpoint: string) =>
-  sent.filter((s) => s.endpoint === endpoint).map((s) => Object.fromEntries(s.fields));
-const offsetsTo = (endpoint: string) => requestsTo(endpoint).map((f) => f.offset);
+const offsetsTo = (endpoint: Endpoint) => shop.requestsTo(endpoint).map((f) => f.offset);
 const ids = () => walletValues.tranList.map((r) => r.id);
 
 /** Opens the screen and waits for its first page. */
@@ -108,20 +40,13 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  resetSharedValues();
+  resetForTest();
   G.CUR_USERID = '7';
   G.CUR_BALANCE = '1250.50';
   G.CUR_CURRENCY = '₹';
   G.SUPPORTED_LOCALES = 'INR';
-  sent = [];
-  connectivity = new FakeConnectivity('wifi');
-  handlers = {
-    get_fund_transfers: listOf(25, transferJson),
-    get_withdrawal_request: listOf(13, requestJson, 1001),
-    send_withdrawal_request: () => ({
-      body: { error: false, message: 'Withdrawal request sent successfully', data: '250.5' },
-    }),
-  };
+  kit = testDeps({ stored: { id: '7' } });
+  ({ shop, connectivity } = kit);
 });
 
 afterEach(() => {
@@ -131,7 +56,7 @@ afterEach(() => {
 describe('paging', () => {
   it('pages 25 transfers by offsets 0, 10 and 20 and then asks for nothing more', async () => {
     const state = await opened();
-    expect(sent[0]).toEqual({
+    expect(shop.sent[0]).toMatchObject({
       endpoint: 'get_fund_transfers',
       fields: [
         ['limit', '10'],
@@ -176,7 +101,7 @@ describe('paging', () => {
     const refreshing = state._refresh();
     expect([walletValues._isLoading, ids()]).toEqual([true, []]);
     await refreshing;
-    expect(requestsTo(endpoint).at(-1)).toMatchObject({ offset: '0' });
+    expect(shop.requestsTo(endpoint).at(-1)).toMatchObject({ offset: '0' });
     expect([ids().length, walletValues.offset, walletValues._isLoading]).toEqual([10, 10, false]);
   });
 
@@ -199,25 +124,21 @@ describe('paging', () => {
     await first._scrollListener(true);
     first.dispose();
     await clearUserSession(new MemoryPreferences({}));
-    sent = [];
+    const before = shop.sent.length;
     const next = makeState();
     expect([ids(), walletValues._isLoading]).toEqual([[], true]);
     next.open();
     await vi.waitFor(() => expect(walletValues._isLoading).toBe(false));
-    expect(sent.map((s) => [s.endpoint, Object.fromEntries(s.fields).offset])).toEqual([
+    expect(shop.sent.slice(before).map((s) => [s.endpoint, Object.fromEntries(s.fields).offset])).toEqual([
       ['get_fund_transfers', '0'],
     ]);
     expect(ids()).toHaveLength(10);
   });
 
   it('drops a page of a list that a filter choice has replaced', async () => {
-    const gates: Array<() => void> = [];
     const state = await opened();
-    const transfers = handlers.get_fund_transfers;
-    handlers.get_fund_transfers = async (f) => {
-      await new Promise<void>((r) => gates.push(r));
-      return transfers(f);
-    };
+    const { answer, waiting: gates } = holdBack(shop.answers.get_fund_transfers);
+    shop.answers.get_fund_transfers = answer;
     const late = state._scrollListener(true);
     await vi.waitFor(() => expect(gates).toHaveLength(1));
     await state.chooseList('requests');
@@ -228,15 +149,14 @@ describe('paging', () => {
   });
 
   it('a list the shop says is empty shows as empty', async () => {
-    handlers.get_fund_transfers = () => ({ body: { error: false, message: '', total: '0', data: [] } });
+    shop.data.fundTransfers = [];
     const state = await opened();
     expect([ids(), state.hasMore, state.loadError]).toEqual([[], false, undefined]);
   });
 
   it('an empty page before the announced end does not keep asking', async () => {
-    const transfers = handlers.get_fund_transfers;
-    handlers.get_fund_transfers = (f) =>
-      f.offset === '0' ? transfers(f) : { body: { error: false, total: '25', data: [] } };
+    shop.answers.get_fund_transfers = (f) =>
+      f.offset === '0' ? shop.own.get_fund_transfers(f) : { body: { error: false, total: '25', data: [] } };
     const state = await opened();
     await scrollToEnd(state, 3);
     expect(offsetsTo('get_fund_transfers')).toEqual(['0', '10']);
@@ -244,17 +164,13 @@ describe('paging', () => {
   });
 
   it('asks for a page once however often the end is reached while it is on its way', async () => {
-    let release!: () => void;
     const state = await opened();
-    const transfers = handlers.get_fund_transfers;
-    handlers.get_fund_transfers = async (f) => {
-      await new Promise<void>((r) => (release = r));
-      return transfers(f);
-    };
+    const held = holdBack(shop.answers.get_fund_transfers);
+    shop.answers.get_fund_transfers = held.answer;
     const first = state._scrollListener(true);
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await vi.waitFor(() => expect(held.waiting).toHaveLength(1));
     const again = state._scrollListener(true);
-    release();
+    held.waiting[0]();
     await Promise.all([first, again]);
     expect(offsetsTo('get_fund_transfers')).toEqual(['0', '10']);
     expect(ids()).toHaveLength(20);
@@ -263,7 +179,7 @@ describe('paging', () => {
 
 describe('load failures', () => {
   it('"error" true adds nothing and says nothing', async () => {
-    handlers.get_fund_transfers = () => ({
+    shop.answers.get_fund_transfers = () => ({
       body: { error: true, message: 'No fund transfers found', total: '9' },
     });
     const state = await opened();
@@ -273,7 +189,7 @@ describe('load failures', () => {
   it('a time-out keeps the records, ends loading and says so in the running language', async () => {
     const state = await opened();
     vi.useFakeTimers();
-    handlers.get_fund_transfers = () => new Promise<never>(() => {});
+    shop.answers.get_fund_transfers = never;
     const done = state._scrollListener(true);
     expect(walletValues.isLoadingmore).toBe(true);
     await vi.advanceTimersByTimeAsync(50_000);
@@ -291,10 +207,10 @@ describe('load failures', () => {
     ['a body that is not JSON', { body: 'Bad gateway' }],
     ['a failing status', { status: 500, body: '' }],
   ])('%s in place of the first page says why there, and "Try Again" loads it', async (_, answer) => {
-    handlers.get_fund_transfers = () => answer;
+    shop.answers.get_fund_transfers = () => answer;
     const state = await opened();
     expect([state.loadError, snackbar.current()?.text]).toEqual([SOMETHING_WRONG, SOMETHING_WRONG]);
-    handlers.get_fund_transfers = listOf(25, transferJson);
+    shop.answers.get_fund_transfers = shop.own.get_fund_transfers;
     await state.retryFailedLoad();
     expect([state.loadError, ids().length]).toEqual([undefined, 10]);
   });
@@ -319,7 +235,7 @@ describe('load failures', () => {
 });
 
 describe('the withdrawal request', () => {
-  const withdrawals = () => requestsTo('send_withdrawal_request');
+  const withdrawals = () => shop.requestsTo('send_withdrawal_request');
 
   it.each([
     ['both fields empty', '', '', ['This Field is Required', 'This Field is Required']],
@@ -337,6 +253,7 @@ describe('the withdrawal request', () => {
   });
 
   it('sends the fields as typed, shows the new balance with two decimals and the message', async () => {
+    shop.data.user.balance = '750.5';
     const state = await opened();
     const details = 'Bank Details:\nAccount No : 3021 4410\nIFSC Code: HDFC0001234 ';
     state._showDialog();
@@ -345,7 +262,7 @@ describe('the withdrawal request', () => {
     state.submitWithdrawal();
     expect(state.dialog).toBe('none');
     await vi.waitFor(() => expect(snackbar.current()?.text).toBe('Withdrawal request sent successfully'));
-    expect(sent.at(-1)).toEqual({
+    expect(shop.sent.at(-1)).toMatchObject({
       endpoint: 'send_withdrawal_request',
       fields: [
         ['user_id', '7'],
@@ -357,7 +274,7 @@ describe('the withdrawal request', () => {
     expect(balanceText()).toBe('₹250.50');
     expect(state.sending).toBe(false);
     // The lists are not reloaded, and the dialog comes back with the texts sent.
-    expect(sent.filter((s) => s.endpoint !== 'send_withdrawal_request')).toHaveLength(1);
+    expect(shop.sent.filter((s) => s.endpoint !== 'send_withdrawal_request')).toHaveLength(1);
     state._showDialog();
     expect([state.amountText, state.paymentText, state.amountError]).toEqual([' 500', details, undefined]);
   });
@@ -377,7 +294,7 @@ describe('the withdrawal request', () => {
     ['a balance that is no number', { body: { error: false, message: 'Sent', data: 'n/a' } }, 'Sent'],
     ['a body that is not JSON', { body: '<html>' }, SOMETHING_WRONG],
   ])('%s leaves the balance as it was and says why', async (_, answer, message) => {
-    handlers.send_withdrawal_request = () => answer;
+    shop.answers.send_withdrawal_request = () => answer;
     const state = await opened();
     state.amountText = '5000';
     state.paymentText = 'IFSC';
@@ -388,7 +305,7 @@ describe('the withdrawal request', () => {
   it('a time-out says so and leaves the balance', async () => {
     const state = await opened();
     vi.useFakeTimers();
-    handlers.send_withdrawal_request = () => new Promise<never>(() => {});
+    shop.answers.send_withdrawal_request = never;
     state.amountText = '5';
     state.paymentText = 'IFSC';
     const done = state.sendRequest();
