@@ -157,7 +157,7 @@ test('the picker finds a country by name and by code and keeps its code', async 
   await expect(sendOtp.country()).toHaveText('+91');
 });
 
-test('a wrong code shows the service error, the right one goes through, and back is the login', async ({
+test('a wrong code is told in the app language, the right one goes through, and back is the login', async ({
   page,
 }) => {
   await openForgotPassword(page);
@@ -165,7 +165,7 @@ test('a wrong code shows the service error, the right one goes through, and back
   const code = await smsCode(session);
   const wrong = code === '000000' ? '111111' : '000000';
   await enterCode(page, wrong);
-  await expect(snack(page)).toContainText('invalid-verification-code');
+  await expect(snack(page)).toHaveText('The verification code is wrong, please check it and try again');
   const verify = new VerifyOtpPage(page);
   await expect(verify.verify()).toHaveText('Verify and proceed');
   await enterCode(page, code);

@@ -23,10 +23,16 @@ export type PhoneCredential =
   /** The platform confirmed the number by itself and has signed the user in already. */
   | { readonly kind: 'confirmed'; readonly user: PhoneUser | null };
 
+/** Why a verification failed: the service's text, and its code ("auth/…") where it gives one. */
+export interface PhoneAuthFailure {
+  message: string;
+  code?: string;
+}
+
 /** What a running verification reports; every callback may come more than once, in any order. */
 export interface PhoneVerificationCallbacks {
   verificationCompleted(credential: PhoneCredential): void;
-  verificationFailed(error: { message: string }): void;
+  verificationFailed(error: PhoneAuthFailure): void;
   codeSent(verificationId: string, resendToken?: number): void;
   codeAutoRetrievalTimeout(verificationId: string): void;
 }
@@ -35,7 +41,8 @@ export interface PhoneVerificationCallbacks {
  * Start a verification (the service sends the SMS and reports through the callbacks),
  * turn a code into a credential, sign in with it. After a sign-in the user's ID token proves
  * the verified number to the shop server. Start-up failures, "unavailable" included, arrive
- * as verificationFailed; the start itself never rejects.
+ * as verificationFailed; the start itself never rejects. A failed sign-in rejects with the
+ * service's error, which carries its code ("auth/…") where the service gives one.
  */
 export interface PhoneAuth {
   verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void>;
@@ -51,6 +58,12 @@ const SERVICE = 'Phone sign-in';
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** The SDK's and the plugin's errors both carry the service's code as `code`. */
+function failureOf(e: unknown): PhoneAuthFailure {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? { message: messageOf(e), code } : { message: messageOf(e) };
 }
 
 function codeCredential(verificationId: string, smsCode: string): PhoneCredential {
@@ -114,7 +127,7 @@ class WebPhoneAuth implements PhoneAuth {
       const confirmation = await sdk.signInWithPhoneNumber(auth, phoneNumber, recaptcha);
       callbacks.codeSent(confirmation.verificationId);
     } catch (e) {
-      callbacks.verificationFailed({ message: messageOf(e) });
+      callbacks.verificationFailed(failureOf(e));
     } finally {
       verifier?.clear();
       container?.remove();
@@ -196,7 +209,7 @@ class NativePhoneAuth implements PhoneAuth {
       );
       await plugin.signInWithPhoneNumber({ phoneNumber });
     } catch (e) {
-      callbacks.verificationFailed({ message: messageOf(e) });
+      callbacks.verificationFailed(failureOf(e));
     }
   }
 

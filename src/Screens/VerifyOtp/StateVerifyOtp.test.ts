@@ -136,7 +136,7 @@ describe('"Verify and proceed"', () => {
     expect(f.phoneAuth.signIns).toEqual([{ kind: 'code', verificationId: 'v1', smsCode: '654321' }]);
   });
 
-  it('a wrong code shows the service error and stays; the right one then opens Set password 2 s later', async () => {
+  it('a wrong code is told in the app language and stays; the right one then opens Set password 2 s later', async () => {
     const state = await opened();
     service().codeSent('v1');
     f.phoneAuth.signInResult = () =>
@@ -144,7 +144,7 @@ describe('"Verify and proceed"', () => {
     state.setOtp('000000');
     void state._onFormSubmitted();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(snackText()).toBe('Firebase: Error (auth/invalid-verification-code).');
+    expect(snackText()).toBe('The verification code is wrong, please check it and try again');
     expect(state.buttonController.value()).toBe(0);
     expect(f.nav.replace).not.toHaveBeenCalled();
 
@@ -208,7 +208,11 @@ describe('verification completed by the service itself', () => {
 
   it.each<[string, () => Promise<never | { user: null }>, string]>([
     ['without a user', async () => ({ user: null }), 'Error validating OTP, try again'],
-    ['failing', () => Promise.reject(new Error('auth/session-expired')), 'auth/session-expired'],
+    [
+      'failing',
+      () => Promise.reject(new Error('auth/session-expired')),
+      'The verification code has expired, please ask for a new one',
+    ],
   ])('a sign-in %s is told and the screen stays', async (_name, result, text) => {
     await opened();
     f.phoneAuth.signInResult = result;

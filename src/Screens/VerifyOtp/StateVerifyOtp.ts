@@ -4,6 +4,7 @@ import { getTranslated } from '../../Helper/translation';
 import { SOMETHING_WENT_WRONG } from '../../Helper/failure';
 import type { PhoneCredential } from '../../platform/phoneAuth';
 import { forgotPass, setPassPath, verifyOtpPath } from '../SendOtp/signInPaths';
+import { phoneAuthErrorText } from './phoneAuthErrors';
 
 export { forgotPass, verifyOtpPath };
 
@@ -18,10 +19,6 @@ export interface VerifyOtpArgs {
 /** A new code may be asked for this long after the screen opened. */
 export const RESEND_AFTER_MS = 60_000;
 export const OTP_LENGTH = 6;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class _MobileOTPState extends ScreenState {
   protected readonly snackStyle = 'signin' as const;
@@ -84,7 +81,7 @@ export class _MobileOTPState extends ScreenState {
       },
       verificationFailed: (error) => {
         if (this.disposed) return;
-        this.setSnackbar(error.message);
+        this.setSnackbar(phoneAuthErrorText(error));
         this.notify();
       },
       verificationCompleted: (credential) => void this.signInConfirmed(credential),
@@ -102,7 +99,7 @@ export class _MobileOTPState extends ScreenState {
       }
       await this.verified(0);
     } catch (e) {
-      if (!this.disposed) this.setSnackbar(errorText(e));
+      if (!this.disposed) this.setSnackbar(phoneAuthErrorText(e));
     }
   }
 
@@ -140,7 +137,7 @@ export class _MobileOTPState extends ScreenState {
       await this.verified(2000);
     } catch (e) {
       if (this.disposed) return;
-      this.setSnackbar(errorText(e));
+      this.setSnackbar(phoneAuthErrorText(e));
       void this.buttonController.reverse();
     }
   }
