@@ -41,6 +41,22 @@ export interface ListBodyProps {
   progressClassName?: string;
   /** Extra attributes of that element (a region that scrolls from the keyboard, say). */
   region?: { label: string };
+  /** The records shown are kept from this time, without a connection now: a thin banner says so. */
+  offlineSince?: number;
+}
+
+/** "Offline · as of 14:05", in the running language. */
+export function offlineBanner(since: number) {
+  const time = new Intl.DateTimeFormat(document.documentElement.lang || undefined, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(since);
+  return (
+    <p className="offline-banner" role="status">
+      {getTranslated('OFFLINE_AS_OF').replace('{time}', time)}
+    </p>
+  );
 }
 
 export function ListBody(props: ListBodyProps) {
@@ -64,6 +80,7 @@ export function ListBody(props: ListBodyProps) {
         </IonRefresher>
       ) : null}
       <div className={props.className} {...regionAttributes}>
+        {props.offlineSince !== undefined ? offlineBanner(props.offlineSince) : null}
         {props.header}
         {records}
         {state.loadError === undefined && props.spinner ? (

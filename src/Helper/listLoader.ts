@@ -2,7 +2,9 @@
 // and count, and what the person sees when it fails. Every list screen loads through one of these.
 import type { Reply } from './Api';
 import { classify, failureText } from './failure';
-import type { ScreenState } from './ScreenState';
+import type { ScreenDeps, ScreenState } from './ScreenState';
+import { ID } from './preferences';
+import { getTranslated } from './translation';
 import { readTotal, type LoadOutcome, type PagedList } from '../data/paging';
 
 export interface ListSource {
@@ -16,27 +18,54 @@ export class ListLoader<T> {
   /** Why the list could not be loaded, shown with a "Try Again" in its place. */
   loadError: string | undefined;
 
+  /**
+   * When the records on screen came from the shop, while they are shown without a connection
+   * (kept from earlier): the list says "Offline · as of" that time.
+   */
+  offlineSince: number | undefined;
+
   constructor(
     private readonly screen: ScreenState,
     private readonly list: PagedList<T>,
     private readonly source: ListSource,
+    private readonly deps: Pick<ScreenDeps, 'session' | 'prefs'>,
   ) {}
+
+  /** The courier's kept records, back from the device before the first page is asked for. */
+  private async ready(): Promise<void> {
+    const { session, prefs } = this.deps;
+    await session.keepFor((await prefs.get(ID)) ?? '');
+    this.list.settleRestored();
+  }
+
+  /**
+   * No page can come: the records kept from earlier show, with the time they are from; without
+   * any, the no-connection view takes the list's place.
+   */
+  private offline(): boolean {
+    const kept = this.list.showSetAside();
+    this.screen.isNetworkAvail = kept;
+    if (kept) this.offlineSince = this.list.updatedAt;
+    this.list._isLoading = false;
+    this.list.isLoadingmore = false;
+    return kept;
+  }
 
   /**
    * Asks for the next page (the first of an empty list) and adds it. Without a link the screen
    * shows the no-connection view, whose "Try Again" asks for the same page again.
    */
-  async load(): Promise<LoadOutcome<T>> {
+  async load(refreshing = false): Promise<LoadOutcome<T>> {
     const { screen, list } = this;
     const online = await screen.isOnline();
+    await this.ready();
     if (screen.disposed) return { stale: true };
-    screen.isNetworkAvail = online;
     if (!online) {
-      list._isLoading = false;
-      list.isLoadingmore = false;
+      if (this.offline() && refreshing) screen.setSnackbar(getTranslated('CANNOT_REFRESH_OFFLINE'));
       screen.redraw();
       return { stale: true };
     }
+    screen.isNetworkAvail = true;
     let outcome: LoadOutcome<T>;
     try {
       outcome = await list.loadNext(async (offset) => {
@@ -44,6 +73,7 @@ export class ListLoader<T> {
         return { total: readTotal(body), data: error ? undefined : body.data };
       });
       if (outcome.stale || screen.disposed) return { stale: true };
+      this.offlineSince = undefined;
       if (outcome.page.unreadable !== undefined) this.fail(outcome.page.unreadable);
       else this.loadError = undefined;
     } catch (e) {
@@ -59,7 +89,7 @@ export class ListLoader<T> {
 
   private fail(e: unknown): void {
     if (classify(e) === 'offline') {
-      this.screen.isNetworkAvail = false;
+      this.offline();
       return;
     }
     const message = this.source.messageOf?.(e) ?? failureText(e);
@@ -73,6 +103,25 @@ export class ListLoader<T> {
     this.list.restart(key);
     this.list._isLoading = true;
     this.loadError = undefined;
+  }
+
+  /**
+   * Pull-to-refresh: the list begins again from its first page. Without a connection the records
+   * that were on screen stay, and the person is told that they cannot be refreshed now.
+   */
+  async refresh(key: readonly unknown[] = [], beforeRestart = () => {}): Promise<void> {
+    beforeRestart();
+    this.restart(key);
+    this.screen.redraw();
+    await this.load(true);
+  }
+
+  /** Something else the list needs found no connection: the kept records show, if there are any. */
+  async noConnection(): Promise<void> {
+    await this.ready();
+    if (this.screen.disposed) return;
+    this.offline();
+    this.screen.redraw();
   }
 
   /** "Try Again" in place of a list that failed to load. */

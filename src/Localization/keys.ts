@@ -128,6 +128,8 @@ export const TRANSLATION_KEYS = [
   'Show route',
   'Loading',
   'Menu',
+  'OFFLINE_AS_OF',
+  'CANNOT_REFRESH_OFFLINE',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

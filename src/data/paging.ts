@@ -141,8 +141,44 @@ export class PagedList<T> {
     this.generation++;
     this.key = [this.name, ...key];
     this.isLoadingmore = false;
+    this.freshStart = true;
     void this.client.cancelQueries({ queryKey: this.key, exact: true });
+    this.setAside();
+  }
+
+  /** Began again and nothing taken since: what the list held is set aside, not shown. */
+  private freshStart = false;
+  /** What the list held when it began again, shown in its place should no page come (offline). */
+  private setAsidePages:
+    { key: QueryKey; data: InfiniteData<StoredPage, number>; updatedAt: number } | undefined;
+
+  private setAside(): void {
+    const data = this.data;
+    if (data && data.pages.length > 0)
+      this.setAsidePages = { key: this.key, data, updatedAt: this.updatedAt };
+    else if (this.setAsidePages && !sameKey(this.setAsidePages.key, this.key)) this.setAsidePages = undefined;
     this.client.removeQueries({ queryKey: this.key, exact: true });
+  }
+
+  /**
+   * Records put back from the device after the list began again belong to the list it replaced:
+   * they are set aside too, so that the new start still asks for its first page.
+   */
+  settleRestored(): void {
+    if (this.freshStart && this.data) this.setAside();
+  }
+
+  /**
+   * No page can come (no connection): the records the list held before it began again, if it
+   * began again under the same key, are shown again. The result says whether there are any.
+   */
+  showSetAside(): boolean {
+    const aside = this.setAsidePages;
+    if (!this.freshStart || !aside || !sameKey(aside.key, this.key)) return this.items.length > 0;
+    this.client.setQueryData(this.key, aside.data, { updatedAt: aside.updatedAt });
+    this.freshStart = false;
+    this.setAsidePages = undefined;
+    return this.items.length > 0;
   }
 
   /**
@@ -185,6 +221,8 @@ export class PagedList<T> {
       throw e;
     }
     if (this.generation !== generation) return { stale: true };
+    this.freshStart = false;
+    this.setAsidePages = undefined;
     return { stale: false, page: taken };
   }
 }
@@ -209,6 +247,10 @@ function finishPage(stored: StoredPage, read: ReadPage<unknown>, offset: number)
   // An empty page before the announced end would be asked for again and again.
   stored.end = read.received === 0;
   stored.total = stored.end ? offset : total;
+}
+
+function sameKey(a: QueryKey, b: QueryKey): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 function distinct<T>(pages: T[][], idOf: (record: T) => string | undefined): T[] {

@@ -5,6 +5,7 @@ import type { QueryClient } from '@tanstack/query-core';
 import { newQueryClient } from '../data/queryClient';
 import { PagedList } from '../data/paging';
 import { createStore } from '../Helper/store';
+import { deviceStorage, keepRecords, type KeptRecords, type KeptStorage } from '../data/persist';
 import { readCash, readNotifications, readOrders, readWallet } from './readers';
 import type { Order_Model } from '../Model/Order_Model';
 import type { CashColl_Model } from '../Model/CashCollection_Model';
@@ -40,9 +41,24 @@ export class Session {
   /** The record the order screen last wrote to, for the lists that show it to redraw. */
   readonly orderChanges = createStore<{ changed: Order_Model | undefined }>({ changed: undefined });
   ended = false;
+  private kept: KeptRecords | undefined;
+
+  constructor(private readonly storage: KeptStorage = deviceStorage()) {}
+
+  /**
+   * Keeps the session's records on the device for `courierId`, after putting back what was kept
+   * for them before; resolves once they are back. Only the first call opens the store.
+   */
+  keepFor(courierId: string): Promise<void> {
+    if (courierId === '' || this.ended) return Promise.resolve();
+    this.kept ??= keepRecords(this.queries, this.storage, courierId);
+    return this.kept.ready;
+  }
 
   end(): void {
     this.ended = true;
+    // Removed first, so that the emptied client is not written back.
+    void this.kept?.remove();
     this.queries.cancelQueries().catch(() => {});
     this.queries.clear();
     this.openOrders.clear();
@@ -59,9 +75,11 @@ export function currentSession(): Session {
 }
 
 /** A sign-in: whatever the phone held of an earlier session is dropped first. */
-export function startSession(): Session {
+export function startSession(courierId: string): Session {
   endSession();
-  return currentSession();
+  const session = currentSession();
+  void session.keepFor(courierId);
+  return session;
 }
 
 /** Sign-out or deletion: the session and everything in it are gone; the next use begins anew. */

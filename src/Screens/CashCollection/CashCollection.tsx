@@ -172,6 +172,7 @@ function CashCollection({ reopen }: { reopen: () => void }) {
       <IonContent className="cash-body">
         <ListBody
           state={state}
+          offlineSince={state.offlineSince}
           loading={cashValues._isLoading}
           header={
             <>

@@ -40,20 +40,25 @@ export class StateCash extends ScreenState {
 
   private query: CashQuery = { kind: 'admin', order: 'DESC', search: '' };
   private readonly list: PagedList<CashColl_Model> = this.deps.session.cash;
-  private readonly loader = new ListLoader(this, this.list, {
-    fetch: async (offset) => {
-      const { query } = this;
-      const userId = this.deps.user.CUR_USERID ?? (await this.pref(ID)) ?? '';
-      return this.deps.api.post(getCashCollection, [
-        ['delivery_boy_id', userId],
-        ['status', statusOf(query.kind)],
-        ['limit', String(PER_PAGE)],
-        ['offset', String(offset)],
-        ['order', query.order],
-        ['search', query.search],
-      ]);
+  private readonly loader = new ListLoader(
+    this,
+    this.list,
+    {
+      fetch: async (offset) => {
+        const { query } = this;
+        const userId = this.deps.user.CUR_USERID ?? (await this.pref(ID)) ?? '';
+        return this.deps.api.post(getCashCollection, [
+          ['delivery_boy_id', userId],
+          ['status', statusOf(query.kind)],
+          ['limit', String(PER_PAGE)],
+          ['offset', String(offset)],
+          ['order', query.order],
+          ['search', query.search],
+        ]);
+      },
     },
-  });
+    this.deps,
+  );
 
   get loadError(): string | undefined {
     return this.loader.loadError;
@@ -139,6 +144,10 @@ export class StateCash extends ScreenState {
   // ---- further pages ----
 
   /** Further pages repeat the list's own kind, order and search. */
+  get offlineSince(): number | undefined {
+    return this.loader.offlineSince;
+  }
+
   get hasMore(): boolean {
     return this.list.items.length > 0 && this.list.hasMore;
   }

@@ -125,6 +125,7 @@ function HomePage({ reopen }: { reopen: () => void }) {
       <IonContent className="home-body">
         <ListBody
           state={state}
+          offlineSince={state.orders.offlineSince}
           loading={_isLoading}
           refresh={() => state._refresh()}
           header={_detailHeader()}

@@ -126,8 +126,7 @@ export class StateHome extends ScreenState implements DrawerHost {
     } catch (e) {
       if (this.disposed) return;
       if (classify(e) === 'offline') {
-        this.isNetworkAvail = false;
-        this.notify();
+        await this.orders.noConnection();
         return;
       }
       this.showFailure(e);

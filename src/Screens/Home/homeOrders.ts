@@ -29,11 +29,16 @@ export class HomeOrders {
     private readonly deps: ScreenDeps,
   ) {
     this.list = deps.session.orders;
-    this.loader = new ListLoader(screen, this.list, {
-      fetch: (offset) => this.fetch(offset),
-      // An order date that cannot be read says so in its own words.
-      messageOf: (e) => (e instanceof FormatException ? e.message : failureText(e)),
-    });
+    this.loader = new ListLoader(
+      screen,
+      this.list,
+      {
+        fetch: (offset) => this.fetch(offset),
+        // An order date that cannot be read says so in its own words.
+        messageOf: (e) => (e instanceof FormatException ? e.message : failureText(e)),
+      },
+      deps,
+    );
   }
 
   get loadError(): string | undefined {
@@ -75,9 +80,16 @@ export class HomeOrders {
   }
 
   _refresh(): Promise<void> {
-    this.restart();
-    this.screen.redraw();
-    return this.getOrder();
+    return this.loader.refresh([this.activeStatus], () => releaseOrders(this.deps.session));
+  }
+
+  /** The settings found no connection: the kept list shows, if there is one. */
+  noConnection(): Promise<void> {
+    return this.loader.noConnection();
+  }
+
+  get offlineSince(): number | undefined {
+    return this.loader.offlineSince;
   }
 
   chooseFilter(index: number): Promise<void> {

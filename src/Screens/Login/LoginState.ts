@@ -103,7 +103,7 @@ export class _LoginPageState extends SignInFormState {
       this.deps.user.CUR_USERID = this.id;
       this.deps.user.CUR_USERNAME = this.username;
       // A new sign-in starts from nothing of whoever used the phone before.
-      startSession();
+      startSession(this.id);
       void saveUserDetail(this.deps.prefs, this.id, this.username, this.email, this.mobile);
       if (session !== undefined) void this.deps.prefs.set(SESSION, session);
       void setPrefrenceBool(isLogin, true, this.deps.prefs);

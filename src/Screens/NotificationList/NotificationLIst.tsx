@@ -50,6 +50,7 @@ function NotificationScreen() {
       <IonContent className="noti-content">
         <ListBody
           state={state}
+          offlineSince={state.offlineSince}
           loading={_isLoading}
           refresh={() => state._refresh()}
           count={notiList.length}

@@ -20,16 +20,25 @@ export const notiValues = listView(() => currentSession().notifications, { notiL
 export class StateNoti extends ScreenState {
   protected readonly snackStyle = 'surface' as const;
   private readonly list: PagedList<Notification_Model> = this.deps.session.notifications;
-  private readonly loader = new ListLoader(this, this.list, {
-    fetch: (offset) =>
-      this.deps.api.post(getNotificationApi, [
-        ['limit', String(PER_PAGE)],
-        ['offset', String(offset)],
-      ]),
-  });
+  private readonly loader = new ListLoader(
+    this,
+    this.list,
+    {
+      fetch: (offset) =>
+        this.deps.api.post(getNotificationApi, [
+          ['limit', String(PER_PAGE)],
+          ['offset', String(offset)],
+        ]),
+    },
+    this.deps,
+  );
 
   get loadError(): string | undefined {
     return this.loader.loadError;
+  }
+
+  get offlineSince(): number | undefined {
+    return this.loader.offlineSince;
   }
 
   get hasMore(): boolean {
@@ -56,9 +65,7 @@ export class StateNoti extends ScreenState {
 
   /** Pull-to-refresh: the list starts over from the first page. */
   _refresh(): Promise<void> {
-    this.loader.restart();
-    this.notify();
-    return this.getNotification();
+    return this.loader.refresh();
   }
 
   /** "Try Again" under a list that failed to load. */

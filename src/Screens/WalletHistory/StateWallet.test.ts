@@ -215,7 +215,21 @@ describe('load failures', () => {
     expect([state.loadError, ids().length]).toEqual([undefined, 10]);
   });
 
-  it('offline shows the no-connection view; "Try Again" reloads the list on screen', async () => {
+  it('a list never loaded shows the no-connection view offline; "Try Again" loads it once back', async () => {
+    vi.useFakeTimers();
+    connectivity.type = 'none';
+    const state = makeState();
+    state.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.isNetworkAvail, shop.sent.length]).toEqual([false, 0]);
+    connectivity.type = 'wifi';
+    const retry = state.tryAgain();
+    await vi.advanceTimersByTimeAsync(2000);
+    await retry;
+    expect([state.isNetworkAvail, offsetsTo('get_fund_transfers'), ids().length]).toEqual([true, ['0'], 10]);
+  });
+
+  it('offline, a pull keeps the records on screen, says it cannot refresh and when they are from', async () => {
     vi.useFakeTimers();
     const state = makeState();
     state.open();
@@ -223,14 +237,18 @@ describe('load failures', () => {
     await state.chooseList('requests');
     connectivity.type = 'none';
     await state._refresh();
-    expect([state.isNetworkAvail, offsetsTo('get_withdrawal_request')]).toEqual([false, ['0']]);
+    expect([state.isNetworkAvail, ids().length, walletValues._isLoading]).toEqual([true, 10, false]);
+    expect(snackbar.current()?.text).toBe('You are offline: the list cannot be refreshed now');
+    expect(state.offlineSince).toBeGreaterThan(0);
+    expect(offsetsTo('get_withdrawal_request')).toEqual(['0']);
+    // Back online, the next pull starts the list again and the banner goes.
     connectivity.type = 'wifi';
-    const retry = state.tryAgain();
-    await vi.advanceTimersByTimeAsync(2000);
-    await retry;
-    expect(state.isNetworkAvail).toBe(true);
-    expect(offsetsTo('get_withdrawal_request')).toEqual(['0', '0']);
-    expect(ids()).toHaveLength(10);
+    await state._refresh();
+    expect([offsetsTo('get_withdrawal_request'), state.offlineSince, ids().length]).toEqual([
+      ['0', '0'],
+      undefined,
+      10,
+    ]);
   });
 });
 

@@ -39,14 +39,19 @@ export class StateWallet extends ScreenState {
   sending = false;
 
   private readonly list: PagedList<TransactionModel> = this.deps.session.wallet;
-  private readonly loader = new ListLoader(this, this.list, {
-    fetch: async (offset) =>
-      this.deps.api.post(loaders[this.deps.session.walletShown].endpoint, [
-        ['limit', String(PER_PAGE)],
-        ['offset', String(offset)],
-        ['user_id', await this.userId()],
-      ]),
-  });
+  private readonly loader = new ListLoader(
+    this,
+    this.list,
+    {
+      fetch: async (offset) =>
+        this.deps.api.post(loaders[this.deps.session.walletShown].endpoint, [
+          ['limit', String(PER_PAGE)],
+          ['offset', String(offset)],
+          ['user_id', await this.userId()],
+        ]),
+    },
+    this.deps,
+  );
 
   get loadError(): string | undefined {
     return this.loader.loadError;
@@ -86,6 +91,10 @@ export class StateWallet extends ScreenState {
     this.loader.restart([list]);
   }
 
+  get offlineSince(): number | undefined {
+    return this.loader.offlineSince;
+  }
+
   get hasMore(): boolean {
     return this.list.items.length > 0 && this.list.hasMore;
   }
@@ -100,9 +109,7 @@ export class StateWallet extends ScreenState {
 
   /** Pull-to-refresh: the list on screen starts again. */
   _refresh(): Promise<void> {
-    this.restart(this.deps.session.walletShown);
-    this.notify();
-    return this.loadShown();
+    return this.loader.refresh([this.deps.session.walletShown]);
   }
 
   filterDialog(): void {

@@ -182,6 +182,7 @@ function WalletHistory({ reopen }: { reopen: () => void }) {
       <IonContent className="wallet-body">
         <ListBody
           state={state}
+          offlineSince={state.offlineSince}
           loading={walletValues._isLoading}
           refresh={() => state._refresh()}
           header={balanceCard(state)}
