@@ -1,23 +1,31 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
-import { ApiClient, ApiFailure, REQUEST_TIMEOUT_MS, decodeText, encodeForm } from './Api';
-import type { HttpTransport } from '../platform/http';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ApiClient,
+  ApiFailure,
+  REQUEST_TIMEOUT_MS,
+  decodeText,
+  encodeForm,
+  type ApiClientOptions,
+} from './Api';
+import { getUserLoginApi } from './endpoints';
 import { realClock } from '../platform/clock';
+import { FakeShop, never, unreachable } from '../test/fakeShop';
 
 const SECRET = '0123456789abcdef0123456789abcdef01234567';
 const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
 
-function transport(
-  reply: Partial<{ status: number; contentType: string | null; body: string }>,
-): HttpTransport {
-  return {
-    post: vi.fn(async () => ({
-      status: reply.status ?? 200,
-      contentType: reply.contentType === undefined ? 'application/json' : reply.contentType,
-      body: bytes(reply.body ?? '{"error":false,"message":"ok"}'),
-    })),
-  };
-}
+let shop: FakeShop;
+const client = (options?: ApiClientOptions) => new ApiClient(shop, realClock, SECRET, options);
+/** A request whose reply has this body. */
+const postFor = (body: string) => {
+  shop.answers.login = () => ({ body });
+  return client().post(getUserLoginApi, []);
+};
+
+beforeEach(() => {
+  shop = new FakeShop();
+});
 
 describe('reply decoding', () => {
   it.each([
@@ -40,8 +48,7 @@ describe('reply decoding', () => {
     ['without "error"', '{"message":"hi"}'],
     ['with a text "error"', '{"error":"false"}'],
   ])('refuses a body that is %s as a format failure', async (_, body) => {
-    const client = new ApiClient(transport({ body }), realClock, SECRET);
-    const reply = await client.post('https://shop.test/x', []);
+    const reply = await postFor(body);
     expect(() => reply.envelope()).toThrow(ApiFailure);
     try {
       reply.envelope();
@@ -59,21 +66,20 @@ describe('the message of an envelope', () => {
     ['an object', '{"html":"<b>x</b>"}', 'Something went wrong. Please try again after some time'],
   ])('that is %s reads as %j', async (_, message, shown) => {
     const body = message === undefined ? '{"error":true}' : `{"error":true,"message":${message}}`;
-    const reply = await new ApiClient(transport({ body }), realClock, SECRET).post('https://shop.test/x', []);
+    const reply = await postFor(body);
     expect(reply.envelope().message).toBe(shown);
   });
 });
 
 describe('requests', () => {
   it('posts the fields in order, form-encoded, with a signed bearer token', async () => {
-    const http = transport({});
-    await new ApiClient(http, realClock, SECRET).post('https://shop.test/login', [
+    const fields: Array<[string, string]> = [
       ['mobile', '98 76'],
       ['password', 'a&b=c'],
-    ]);
-    const [url, body, headers] = vi.mocked(http.post).mock.calls[0];
-    expect(url).toBe('https://shop.test/login');
-    expect(body).toBe('mobile=98%2076&password=a%26b%3Dc');
+    ];
+    await client().post(getUserLoginApi, fields);
+    const [{ endpoint, fields: received, headers }] = shop.sent;
+    expect([endpoint, received]).toEqual(['login', fields]);
     expect(headers['Content-Type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(headers.Authorization).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
   });
@@ -81,32 +87,24 @@ describe('requests', () => {
   it('gives up after 50 seconds and aborts the exchange', async () => {
     vi.useFakeTimers();
     try {
-      let signal: AbortSignal | undefined;
-      const hanging: HttpTransport = {
-        post: (_u, _b, _h, s) => {
-          signal = s;
-          return new Promise(() => {});
-        },
-      };
-      const pending = new ApiClient(hanging, realClock, SECRET).post('https://shop.test/x', []);
-      const outcome = pending.catch((e: ApiFailure) => e.kind);
+      shop.answers.login = never;
+      const outcome = client()
+        .post(getUserLoginApi, [])
+        .catch((e: ApiFailure) => e.kind);
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-      expect(signal?.aborted).toBe(false);
+      const [{ signal }] = shop.sent;
+      expect(signal.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(await outcome).toBe('timeout');
-      expect(signal?.aborted).toBe(true);
+      expect(signal.aborted).toBe(true);
     } finally {
       vi.useRealTimers();
     }
   });
 
   it('reports an unreachable server as such', async () => {
-    const down: HttpTransport = { post: async () => Promise.reject(new TypeError('Failed to fetch')) };
-    await expect(
-      new ApiClient(down, realClock, SECRET).post('https://shop.test/x', []),
-    ).rejects.toMatchObject({
-      kind: 'unreachable',
-    });
+    shop.answers.login = unreachable;
+    await expect(client().post(getUserLoginApi, [])).rejects.toMatchObject({ kind: 'unreachable' });
   });
 
   it.each([
@@ -114,12 +112,21 @@ describe('requests', () => {
     ['a session handed in', { session: async () => 'abc' }, { session: 'xyz' }, 'xyz'],
     ['no session', { session: async () => null }, {}, undefined],
   ])('sends X-Session with %s', async (_, options, postOptions, header) => {
-    const http = transport({});
-    await new ApiClient(http, realClock, SECRET, options).post('https://shop.test/x', [], postOptions);
-    expect(vi.mocked(http.post).mock.calls[0][2]['X-Session']).toBe(header);
+    await client(options).post(getUserLoginApi, [], postOptions);
+    expect(shop.sent[0].headers['X-Session']).toBe(header);
   });
 
-  it('encodes UTF-8 text in fields', () => {
-    expect(encodeForm([['name', 'Zoë']])).toBe('name=Zo%C3%AB');
+  it.each<[string, Array<[string, string]>, string]>([
+    ['UTF-8 text', [['name', 'Zoë']], 'name=Zo%C3%AB'],
+    [
+      "spaces and the form's own signs",
+      [
+        ['mobile', '98 76'],
+        ['password', 'a&b=c'],
+      ],
+      'mobile=98%2076&password=a%26b%3Dc',
+    ],
+  ])('encodes %s in fields', (_, fields, body) => {
+    expect(encodeForm(fields)).toBe(body);
   });
 });

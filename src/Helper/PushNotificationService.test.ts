@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from './Api';
 import { G, appName } from './globals';
 import {
   PICTURE_CHANNEL,
@@ -9,26 +8,21 @@ import {
   showInSnackbar,
 } from './PushNotificationService';
 import { snackbar } from './snackbar';
-import { resetSharedValues } from '../Screens/sharedValues';
 import { realClock } from '../platform/clock';
 import { MemoryDocuments } from '../platform/documents';
 import type { PictureDownloader } from '../platform/download';
-import type { HttpReply, HttpTransport } from '../platform/http';
+import type { HttpReply } from '../platform/http';
 import { FakeNotifications } from '../platform/localNotifications';
 import { FakeMessaging, type PushMessage } from '../platform/messaging';
-import { MemoryPreferences } from '../platform/preferences';
 import { installServices, realServices } from '../platform/services';
+import { unreachable, type FakeShop } from '../test/fakeShop';
+import { testDeps } from '../test/deps';
+import { resetForTest } from '../test/reset';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const PICTURE_URL = 'https://shop.test/uploads/notifications/bonus.png';
 
-interface Post {
-  endpoint: string;
-  fields: Record<string, string>;
-}
-
-let posts: Post[];
-let postReply: () => Promise<HttpReply>;
+let shop: FakeShop;
 let messaging: FakeMessaging;
 let notifications: FakeNotifications;
 let documents: MemoryDocuments;
@@ -42,32 +36,24 @@ const picture = (status = 200, contentType: string | null = 'image/png', body = 
 });
 
 function service(prefs: Record<string, string> = { id: '7' }) {
-  installServices({ ...realServices(), prefs: new MemoryPreferences(prefs) });
-  const http: HttpTransport = {
-    post(url, body) {
-      posts.push({ endpoint: url.split('/').pop()!, fields: Object.fromEntries(new URLSearchParams(body)) });
-      return postReply();
-    },
-  };
+  const kit = testDeps({ stored: prefs });
+  shop = kit.shop;
+  // The service reads the stored user through the app's preference functions, which read the
+  // installed store.
+  installServices({ ...realServices(), prefs: kit.preferences });
   return new PushNotificationService({
     messaging,
     notifications,
     documents,
     download,
     clock: realClock,
-    api: new ApiClient(http, realClock, '0123456789abcdef0123456789abcdef01234567'),
+    api: kit.deps.api,
     showInApp: showInSnackbar,
   });
 }
 
 beforeEach(() => {
-  resetSharedValues();
-  posts = [];
-  postReply = async () => ({
-    status: 200,
-    contentType: 'application/json',
-    body: bytes(new TextEncoder().encode('{"error":false,"message":"Updated successfully"}')),
-  });
+  resetForTest();
   messaging = new FakeMessaging();
   notifications = new FakeNotifications();
   documents = new MemoryDocuments();
@@ -85,7 +71,9 @@ describe('start-up', () => {
     expect(messaging.presentation).toEqual({ alert: true, badge: true, sound: true });
     expect(notifications.initialised).toBe(true);
     expect(G.CUR_USERID).toBe('7');
-    expect(posts).toEqual([{ endpoint: 'update_fcm', fields: { user_id: '7', fcm_id: 'device-token-1' } }]);
+    expect(shop.sent.map((s) => [s.endpoint, Object.fromEntries(s.fields)])).toEqual([
+      ['update_fcm', { user_id: '7', fcm_id: 'device-token-1' }],
+    ]);
   });
 
   it.each([
@@ -93,19 +81,19 @@ describe('start-up', () => {
     ['an empty "id"', { id: '' }],
   ])('sends no token with %s', async (_, prefs) => {
     await service(prefs).initialise();
-    expect(posts).toEqual([]);
+    expect(shop.sent).toEqual([]);
   });
 
   it.each([
     ['the token cannot be had', () => (messaging.token = () => Promise.reject(new Error('no token')))],
     [
       '"update_fcm" fails',
-      () => (postReply = async () => ({ status: 500, contentType: 'text/html', body: new ArrayBuffer(0) })),
+      () => (shop.answers.update_fcm = () => ({ status: 500, contentType: 'text/html', body: '' })),
     ],
-    ['the server is unreachable', () => (postReply = () => Promise.reject(new TypeError('Failed to fetch')))],
+    ['the server is unreachable', () => (shop.answers.update_fcm = unreachable)],
   ])('goes on as usual when %s', async (_, arrange) => {
-    arrange();
     const push = service();
+    arrange();
     await expect(push.initialise()).resolves.toBeUndefined();
     await messaging.emit({ notification: { title: 'Still', body: 'here' }, data: {} });
     expect(notifications.onShow()).toMatchObject([{ title: 'Still', body: 'here' }]);

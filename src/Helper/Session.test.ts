@@ -74,6 +74,7 @@ describe('preferences', () => {
   beforeEach(() => {
     // "id" is slow to write, so an unordered store would let later writes overtake it.
     store = new MemoryPreferences({}, (key) => (key === 'id' ? 30 : 0));
+    // The preference functions under test read and write the installed store.
     installServices({ ...realServices(), prefs: serialStore(store) });
   });
 

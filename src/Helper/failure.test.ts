@@ -1,28 +1,26 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient, ApiFailure } from './Api';
+import { ApiFailure } from './Api';
+import { getUserLoginApi } from './endpoints';
 import { classify, failureText } from './failure';
 import { WrongTypeError } from '../Model/json';
-import { realClock } from '../platform/clock';
-import type { HttpTransport } from '../platform/http';
 import { DemoLocalization } from '../Localization/Demo_Localization';
 import { _locale } from '../Localization/Language_Constant';
+import { never, unreachable, type Handler } from '../test/fakeShop';
+import { testDeps } from '../test/deps';
 
-const SECRET = '0123456789abcdef0123456789abcdef01234567';
 const GENERIC = 'Something went wrong. Please try again after some time';
 
 const answer =
-  (status: number, body: string): HttpTransport['post'] =>
-  async () => ({
-    status,
-    contentType: 'application/json',
-    body: new TextEncoder().encode(body).buffer as ArrayBuffer,
-  });
+  (status: number, body: string): Handler =>
+  () => ({ status, body });
 
-/** Runs one request through the real client and reads its reply as a screen would. */
-async function outcome(post: HttpTransport['post'], online = true): Promise<unknown> {
-  const client = new ApiClient({ post }, realClock, SECRET, { isOnline: async () => online });
+/** Runs one request through the app's client and reads its reply as a screen would. */
+async function outcome(reply: Handler, online = true): Promise<unknown> {
+  const { deps, shop, connectivity } = testDeps();
+  shop.answers.login = reply;
+  connectivity.type = online ? 'wifi' : 'none';
   try {
-    (await client.post('https://shop.test/x', [])).envelope();
+    (await deps.api.post(getUserLoginApi, [])).envelope();
     return 'no failure';
   } catch (e) {
     return e;
@@ -35,20 +33,8 @@ beforeAll(async () => {
 
 describe('a failed request', () => {
   it.each([
-    [
-      'no link at all',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      false,
-      'offline',
-      'No Internet',
-    ],
-    [
-      'a link but no server',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      true,
-      'unreachable',
-      GENERIC,
-    ],
+    ['no link at all', unreachable, false, 'offline', 'No Internet'],
+    ['a link but no server', unreachable, true, 'unreachable', GENERIC],
     ['HTTP 500 with an error page', answer(500, '<html>Internal error</html>'), true, 'status', GENERIC],
     ['HTTP 502 with no body', answer(502, ''), true, 'status', GENERIC],
     [
@@ -68,8 +54,8 @@ describe('a failed request', () => {
     ['HTTP 403 with an empty message', answer(403, '{"error":true,"message":""}'), true, 'status', GENERIC],
     ['a 200 that is no JSON', answer(200, 'Bad gateway'), true, 'format', GENERIC],
     ['a 200 without "error"', answer(200, '{"message":"hi"}'), true, 'format', GENERIC],
-  ])("%s is classified once and shown in the screen's words", async (_, post, online, kind, shown) => {
-    const e = await outcome(post, online);
+  ])("%s is classified once and shown in the screen's words", async (_, reply, online, kind, shown) => {
+    const e = await outcome(reply, online);
     expect(e).toBeInstanceOf(ApiFailure);
     expect(classify(e)).toBe(kind);
     expect(failureText(e)).toBe(shown);
@@ -86,7 +72,7 @@ describe('a failed request', () => {
   it('a time-out reads like any other failure', async () => {
     vi.useFakeTimers();
     try {
-      const pending = outcome(() => new Promise(() => {}));
+      const pending = outcome(never);
       await vi.advanceTimersByTimeAsync(50_000);
       const e = await pending;
       expect([classify(e), failureText(e)]).toEqual(['timeout', GENERIC]);

@@ -7,6 +7,8 @@ import { startThemeMode } from '../Provider/Theme';
 let store: MemoryPreferences;
 beforeEach(() => {
   store = new MemoryPreferences();
+  // The language and the theme are kept through the app's preference functions, which use the
+  // installed store.
   installServices({ ...realServices(), prefs: store });
 });
 

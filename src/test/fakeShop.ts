@@ -2,6 +2,7 @@
 // records in `data` (lists paged by "limit" and "offset", without filters or searches), keeps
 // every request it was sent with its fields in the order they went out, and lets a test put its
 // own answer in place of any endpoint's.
+import type { EndpointName } from '../../server/contract';
 import type { HttpReply, HttpTransport } from '../platform/http';
 import {
   defaultShopData,
@@ -127,10 +128,10 @@ function shopAnswers(shop: { data: ShopData }) {
       d().fcmId = f.fcm_id;
       return ok('Updated successfully');
     },
-  } satisfies Record<string, Handler>;
+  } satisfies Record<EndpointName, Handler>;
 }
 
-export type Endpoint = keyof ReturnType<typeof shopAnswers>;
+export type Endpoint = EndpointName;
 
 /**
  * Holds each reply of `answer`, made when its request arrives, on its way until the test lets
