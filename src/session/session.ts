@@ -18,7 +18,8 @@ export type WalletList = 'transactions' | 'requests';
 export class Session {
   /** The session's reads and writes; cleared, with whatever is on its way, when the session ends. */
   readonly queries: QueryClient = newQueryClient();
-  readonly orders = new PagedList<Order_Model>(this.queries, 'orders', (o) => o.id, readOrders);
+  // Keyed by the filter ("": every status), as the home screen starts it.
+  readonly orders = new PagedList<Order_Model>(this.queries, 'orders', (o) => o.id, readOrders, ['']);
   readonly cash = new PagedList<CashColl_Model>(this.queries, 'cash', (e) => e.id, readCash);
   readonly wallet = new PagedList<TransactionModel>(this.queries, 'wallet', (r) => r.id, readWallet, [
     'transactions',
