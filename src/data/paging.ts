@@ -95,6 +95,14 @@ export class PagedList<T> {
     return this.cached.items;
   }
 
+  /** Every record the list holds under any of its keys (every filter it was shown with). */
+  allKept(): T[] {
+    const lists = this.client.getQueriesData<InfiniteData<StoredPage, number>>({ queryKey: [this.name] });
+    return lists.flatMap(([key, data]) =>
+      (data?.pages ?? []).flatMap((page) => this.read(page, key).records),
+    );
+  }
+
   /** When the list's pages last came from the shop (0: never). */
   get updatedAt(): number {
     return this.client.getQueryState(this.key)?.dataUpdatedAt ?? 0;
