@@ -1,18 +1,15 @@
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { callEndpoint, isEndpoint, isOpenEndpoint } from './api';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerApi } from './api';
 import { MIN_CONTROL_TOKEN_LENGTH, registerControlRoutes, RequestLog } from './control';
 import { openDb } from './db';
-import { clientErrorHandler, envelope, frameworkErrors, notFound } from './errors';
-import { decodeJsonText, fieldProblem, fieldsOf, parseForm, type Fields } from './fields';
+import { clientErrorHandler, DATA_HELMET, envelope, frameworkErrors, notFound } from './errors';
+import { decodeJsonText, parseForm } from './fields';
 import { getPicture } from './images';
-import { tryLimits } from './limits';
 import { hashPassword } from './password';
 import { registerDevPush } from './push';
 import { DEMO_USER_ID, seedIfEmpty, type SeedOptions } from './seed';
-import { checkSession, SESSION_HEADER, SESSION_MESSAGES } from './sessions';
-import { checkBearer } from './token';
 import { registerWebApp } from './web';
 import { API_PATH } from '../config/settings';
 import { DEFAULT_DEMO_MOBILE } from '../config/demo.mjs';
@@ -50,18 +47,6 @@ export interface ServerOptions {
   devPush?: boolean;
 }
 
-/** The user id fields of the sixteen requests; each must name the signed-in account. */
-const USER_ID_FIELDS = ['user_id', 'id', 'delivery_boy_id'];
-
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** Picture addresses follow the host the app used, so they work through any forwarded port. */
-function uploadsBase(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  const safeHost = HOST_HEADER.test(host) ? host : `127.0.0.1:${request.socket.localPort ?? ''}`;
-  return `${request.protocol}://${safeHost}/uploads/`;
-}
-
 /**
  * The app's pages load nothing from elsewhere and run no inline script. Styles may be
  * inline: Ionic's components inject their own style elements, and the app draws nothing
@@ -85,18 +70,6 @@ function pagePolicy(connectSources: string[]): Record<string, string[]> {
     formAction: ["'self'"],
     frameAncestors: ["'none'"],
   };
-}
-
-const DATA_HELMET = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
-  },
-};
-
-/** Who may try a wrong password how often: the account, else the number typed. */
-function accountKey(userId: number | undefined, mobile: string): string {
-  return userId === undefined ? `mobile:${mobile.trim()}` : `user:${userId}`;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -147,7 +120,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     strictTransportSecurity: false,
   });
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  const tries = tryLimits(db, now);
 
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
@@ -186,55 +158,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const requestLog = opts.testControlToken === undefined ? undefined : new RequestLog();
 
-  app.post<{ Params: { endpoint: string } }>(
-    `${API_PREFIX}:endpoint`,
-    { helmet: DATA_HELMET },
-    async (request, reply) => {
-      const { endpoint } = request.params;
-      const fields: Fields = fieldsOf(request.body);
-      requestLog?.add(endpoint, fields);
-      const nowMs = now();
-
-      const check = checkBearer(request.headers.authorization, opts.secret, Math.floor(nowMs / 1000));
-      if (!check.ok) {
-        return reply
-          .code(401)
-          .header('www-authenticate', 'Bearer error="invalid_token"')
-          .send(envelope(check.message));
-      }
-      if (!isEndpoint(endpoint)) return reply.code(404).send(envelope(`Unknown endpoint "${endpoint}"`));
-
-      let session;
-      if (!isOpenEndpoint(endpoint)) {
-        const found = checkSession(db, request.headers[SESSION_HEADER], nowMs);
-        if (!found.ok) return reply.code(401).send(envelope(found.message));
-        session = found.session;
-        // A value that is not a whole number is refused by the endpoint itself, which reads
-        // ids the same way.
-        for (const name of USER_ID_FIELDS) {
-          const value = (fields[name] ?? '').trim();
-          if (/^\d{1,15}$/.test(value) && Number(value) !== session.userId) {
-            return reply.code(401).send(envelope(SESSION_MESSAGES.otherAccount));
-          }
-        }
-      }
-
-      const problem = fieldProblem(fields);
-      if (problem) return envelope(problem);
-
-      return callEndpoint(endpoint, {
-        db,
-        fields,
-        uploadsBase: uploadsBase(request),
-        now: () => new Date(now()),
-        session,
-        passwordTry: (userId, mobile) => tries.password(request, accountKey(userId, mobile ?? '')),
-        deliveryCodeTry: (orderId) => tries.deliveryCode(request, orderId),
-        numberCheck: () => tries.numberCheck(request),
-        resetProof: opts.resetProof,
-      });
-    },
-  );
+  registerApi(app, { db, secret: opts.secret, now, resetProof: opts.resetProof, log: requestLog });
 
   // Pictures are there to be shown, also in frames without an origin of their own (the
   // policy page's sandboxed HTML) and in notifications.

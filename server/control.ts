@@ -5,6 +5,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { ENDPOINTS, type EndpointSpec } from './contract';
 import type { Db } from './db';
 import { envelope, notFound } from './errors';
 import type { Fields } from './fields';
@@ -20,7 +21,12 @@ export interface LoggedRequest {
   fields: Fields;
 }
 
-const SECRET_FIELDS = new Set(['password', 'old', 'new', 'otp', 'id_token']);
+/** Whatever the contract marks secret, to whichever endpoint it is sent. */
+const SECRET_FIELDS = new Set(
+  (Object.values(ENDPOINTS) as EndpointSpec[]).flatMap((spec) =>
+    Object.entries(spec.fields).flatMap(([name, field]) => (field.secret ? [name] : [])),
+  ),
+);
 const MAX_LOGGED_REQUESTS = 2000;
 
 export class RequestLog {

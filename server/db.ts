@@ -141,9 +141,3 @@ export function openDb(file: string): Db {
   db.exec(SCHEMA);
   return db;
 }
-
-export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  return row?.value;
-}

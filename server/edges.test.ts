@@ -2,7 +2,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './app';
-import { FIELD_LIMITS } from './fields';
+import { ENDPOINTS, OTHER_FIELD_LIMIT, type FieldSpec } from './contract';
 import { makeToken, startShop, type TestShop } from './test-helpers';
 
 let shop: TestShop;
@@ -28,41 +28,42 @@ const postRaw = (endpoint: string, body: Buffer | string, contentType: string) =
     payload: body,
   });
 
-const over = (name: string) => 'x'.repeat(FIELD_LIMITS[name] + 1);
+/** Every field the contract names, at every endpoint, with its limit; and one no endpoint reads. */
+const LIMITS: [string, string, number][] = [
+  ...Object.entries(ENDPOINTS).flatMap(([endpoint, spec]) =>
+    Object.entries(spec.fields as Record<string, FieldSpec>).map(
+      ([name, field]): [string, string, number] => [endpoint, name, field.max],
+    ),
+  ),
+  ['get_notifications', 'note', OTHER_FIELD_LIMIT],
+];
 
 describe('text fields', () => {
-  it.each([
-    ['update_user', { user_id: '1', username: over('username'), email: '' }, 'username'],
-    ['update_user', { user_id: '1', username: 'Ravi', email: '', address: over('address') }, 'address'],
-    ['update_user', { user_id: '1', username: 'Ravi', email: `${over('email')}@x.in` }, 'email'],
-    [
-      'send_withdrawal_request',
-      { user_id: '1', amount: '10', payment_address: over('payment_address') },
-      'payment_address',
-    ],
-    ['update_fcm', { user_id: '1', fcm_id: over('fcm_id') }, 'fcm_id'],
-    ['login', { mobile: over('mobile'), password: 'whatever-pw' }, 'mobile'],
-    ['login', { mobile: '9876543210', password: over('password') }, 'password'],
-    [
-      'get_delivery_boy_cash_collection',
-      { delivery_boy_id: '1', status: 'delivery_boy_cash', order: 'DESC', search: over('search') },
-      'search',
-    ],
-    ['get_notifications', { limit: '10', offset: '0', note: 'x'.repeat(501) }, 'note'],
-  ])('%s refuses a %s too long', async (endpoint, fields, name) => {
-    const before = await profile();
-    const res = await shop.call(endpoint, fields as Record<string, string>);
-    expect(res.body).toEqual({ error: true, message: expect.stringMatching(`"${name}" may hold at most`) });
-    expect(await profile()).toEqual(before);
-  });
+  it.each(LIMITS)(
+    '%s refuses a "%s" over %i characters, and changes nothing',
+    async (endpoint, name, max) => {
+      const before = await profile();
+      const res = await shop.call(endpoint, { [name]: 'x'.repeat(max + 1) });
+      expect(res.body).toEqual({
+        error: true,
+        message: `The field "${name}" may hold at most ${max} characters`,
+      });
+      expect(await profile()).toEqual(before);
+    },
+  );
 
   it('counts characters, not bytes or UTF-16 units, and takes a text at its limit', async () => {
-    const name = '🚚'.repeat(FIELD_LIMITS.username);
+    const name = '🚚'.repeat(ENDPOINTS.update_user.fields.username.max);
     const ok = await shop.call('update_user', { user_id: '1', username: name, email: '' });
     expect(ok.body.error).toBe(false);
     expect((await profile()).username).toBe(name);
     expect(
-      (await shop.call('update_fcm', { user_id: '1', fcm_id: 'f'.repeat(FIELD_LIMITS.fcm_id) })).body.error,
+      (
+        await shop.call('update_fcm', {
+          user_id: '1',
+          fcm_id: 'f'.repeat(ENDPOINTS.update_fcm.fields.fcm_id.max),
+        })
+      ).body.error,
     ).toBe(false);
   });
 

@@ -7,6 +7,13 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** For replies that are data, never a page: nothing may run, load or frame them. */
 export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+/** The same, as the route option of @fastify/helmet. */
+export const DATA_HELMET = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+  },
+};
 
 export function envelope(message: string): { error: true; message: string } {
   return { error: true, message };

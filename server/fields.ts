@@ -1,4 +1,4 @@
-// Reading request bodies and checking their fields before any endpoint sees them.
+// Reading request bodies into their fields, strictly, before any endpoint sees them.
 
 export type Fields = Record<string, string>;
 
@@ -119,52 +119,4 @@ export function fieldsOf(body: unknown): Fields {
     else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value);
   }
   return fields;
-}
-
-const ID = 20;
-const PASSWORD = 128;
-const WORD = 64;
-
-/** Longest text each field may hold, in characters. */
-export const FIELD_LIMITS: Readonly<Record<string, number>> = {
-  user_id: ID,
-  id: ID,
-  delivery_boy_id: ID,
-  order_id: ID,
-  order_item_id: ID,
-  limit: ID,
-  offset: ID,
-  mobile: 20,
-  mobile_no: 20,
-  password: PASSWORD,
-  old: PASSWORD,
-  new: PASSWORD,
-  otp: 16,
-  username: 100,
-  email: 254,
-  address: 500,
-  payment_address: 500,
-  amount: 20,
-  search: 100,
-  fcm_id: 4096,
-  type: WORD,
-  status: WORD,
-  active_status: WORD,
-  order: WORD,
-};
-/** Fields no endpoint reads are kept short too: they still pass through the request log. */
-const OTHER_FIELD_LIMIT = 500;
-
-/** Something like name@example.com: one @, no spaces, a dot in the domain. */
-const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/u;
-
-/** The first thing wrong with the fields, as the message to answer with. */
-export function fieldProblem(fields: Fields): string | undefined {
-  for (const [name, value] of Object.entries(fields)) {
-    const limit = FIELD_LIMITS[name] ?? OTHER_FIELD_LIMIT;
-    if ([...value].length > limit) return `The field "${name}" may hold at most ${limit} characters`;
-  }
-  const email = (fields.email ?? '').trim();
-  if (email !== '' && !EMAIL.test(email)) return 'The e-mail address is not valid';
-  return undefined;
 }

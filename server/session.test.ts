@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS, type EndpointName, type EndpointSpec } from './contract';
 import { SESSION_IDLE_MS, SESSION_MESSAGES } from './sessions';
 import {
   DEMO_MOBILE,
@@ -25,7 +26,7 @@ const paged = { limit: '10', offset: '0' };
 const cashFields = { status: 'delivery_boy_cash', order: 'DESC', search: '', ...paged };
 
 /** Every request that acts for an account, naming the demo account (1). */
-const OWN_REQUESTS: [string, Record<string, string>][] = [
+const OWN_REQUESTS: [EndpointName, Record<string, string>][] = [
   ['get_orders', { user_id: '1', ...paged }],
   ['get_delivery_boy_details', { id: '1' }],
   ['delete_delivery_boy', { user_id: '1', password: 'not-the-password', mobile: DEMO_MOBILE }],
@@ -45,6 +46,11 @@ const OWN_REQUESTS: [string, Record<string, string>][] = [
 ];
 
 describe('sign-in session', () => {
+  it('is asked for by every endpoint the contract does not leave open', () => {
+    const bound = Object.entries(ENDPOINTS).filter(([, spec]) => spec.access === 'session');
+    expect(OWN_REQUESTS.map(([endpoint]) => endpoint).toSorted()).toEqual(bound.map(([e]) => e).toSorted());
+  });
+
   it('is handed out by login as 256 random bits, and only its hash is kept', async () => {
     const { body } = await shop.call('login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD });
     expect(body).toMatchObject({ error: false, data: { id: '1' } });
@@ -82,7 +88,7 @@ describe('sign-in session', () => {
       await shop.signIn();
       const own = await shop.call(endpoint, fields);
       expect(own.status).toBe(200);
-      const idField = ['user_id', 'id', 'delivery_boy_id'].find((name) => name in fields);
+      const idField = (ENDPOINTS[endpoint] as EndpointSpec).userIdField;
       if (!idField) return;
       const theirs = await shop.call(endpoint, { ...fields, [idField]: '2' });
       expect(theirs).toEqual({ status: 401, body: { error: true, message: SESSION_MESSAGES.otherAccount } });

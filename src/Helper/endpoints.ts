@@ -1,8 +1,11 @@
-// The shop server's endpoint addresses: the configured base plus the endpoint's name.
+// The shop server's endpoint addresses: the configured base plus the endpoint's name, one of
+// the names of the contract the demo shop server is built on (a type, so it adds nothing to
+// the app's code).
+import type { EndpointName } from '../../server/contract';
 
 export const baseUrl: string = __SHOP_API_BASE_URL__;
 
-const api = (name: string) => baseUrl + name;
+const api = (name: EndpointName) => baseUrl + name;
 export const getUserLoginApi = api('login');
 export const getVerifyUserApi = api('verify_user');
 export const getResetPassApi = api('reset_password');
