@@ -50,7 +50,7 @@ const refused = (message: string): Reply => ({ body: { error: true, message } })
 const NOT_REGISTERED = 'This mobile number is not registered with any delivery account';
 const SETTINGS = 'Settings retrieved successfully';
 
-/** The shop's own answers; the ids sent are taken as they come, since the real shop checks them. */
+/** The shop's own answers. The account a request names is not checked: the demo server's tests do that. */
 function shopAnswers(shop: { data: ShopData }) {
   const d = () => shop.data;
   const orderOf = (f: Fields) => d().orders.find((o) => o.id === f.order_id);
