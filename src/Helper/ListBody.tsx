@@ -8,6 +8,7 @@ import { noInternet, type RetryingScreen } from './noInternet';
 import { shimmer } from './ScreenParts';
 import { getTranslated } from './translation';
 import './listBody.css';
+import { offlineBanner } from './offlineBanner';
 
 /** What a list screen's state offers its body. */
 export interface ListScreen extends RetryingScreen {
@@ -43,20 +44,6 @@ export interface ListBodyProps {
   region?: { label: string };
   /** The records shown are kept from this time, without a connection now: a thin banner says so. */
   offlineSince?: number;
-}
-
-/** "Offline · as of 14:05", in the running language. */
-export function offlineBanner(since: number) {
-  const time = new Intl.DateTimeFormat(document.documentElement.lang || undefined, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(since);
-  return (
-    <p className="offline-banner" role="status">
-      {getTranslated('OFFLINE_AS_OF').replace('{time}', time)}
-    </p>
-  );
 }
 
 export function ListBody(props: ListBodyProps) {

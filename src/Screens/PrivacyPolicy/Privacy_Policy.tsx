@@ -11,6 +11,7 @@ import { StatePrivacy } from './StatePrivacy';
 import { FRAME_SANDBOX, policyDocument } from './policyFrame';
 import { policyTitleKey } from './policyRoutes';
 import './privacyPolicy.css';
+import { offlineBanner } from '../../Helper/offlineBanner';
 
 function useDarkTheme(): boolean {
   const notifier = themeNotifier();
@@ -56,7 +57,13 @@ function PolicyScreen({ titleKey, reopen }: { titleKey: TranslationKey; reopen: 
   else if (state.loadError !== undefined)
     body = loadFailed(state.loadError, () => void state.retryFailedLoad());
   else if (!state.hasText) body = <p className="policy-empty">{getTranslated('No data Found')}</p>;
-  else body = <PolicyFrame html={state.privacy!} title={state.title} />;
+  else
+    body = (
+      <>
+        {state.offlineSince !== undefined ? offlineBanner(state.offlineSince) : null}
+        <PolicyFrame html={state.privacy!} title={state.title} />
+      </>
+    );
   return (
     <>
       {getAppBar(state.title)}

@@ -3,6 +3,7 @@ import { getSettingApi } from '../../Helper/endpoints';
 import { classify, failureText } from '../../Helper/failure';
 import { getTranslated } from '../../Helper/translation';
 import { scalarText } from '../../Model/json';
+import { ID } from '../../Helper/preferences';
 
 /** The text the shop keeps under this page title; the title is translated the same way by every caller. */
 export function settingType(title: string): string {
@@ -32,22 +33,36 @@ export class StatePrivacy extends ScreenState {
     return this.privacy !== undefined && this.privacy.trim() !== '';
   }
 
+  /** When the text shown offline came from the shop (it was kept on the device). */
+  offlineSince: number | undefined;
+
   async getSetting(): Promise<void> {
-    this.isNetworkAvail = await this.isOnline();
-    if (!this.isNetworkAvail) {
+    const { session } = this.deps;
+    const key = ['policy', settingType(this.title)];
+    const online = await this.isOnline();
+    await session.keepFor((await this.pref(ID)) ?? '');
+    if (this.disposed) return;
+    if (!online) {
+      this.showKept(key);
       this._isLoading = false;
       this.notify();
       return;
     }
+    this.isNetworkAvail = true;
     try {
       const reply = await this.deps.api.post(getSettingApi, [['type', settingType(this.title)]]);
       if (this.disposed) return;
       const { error, message, body } = reply.envelope();
       if (error) this.setSnackbar(message);
-      else this.privacy = scalarText(body, 'data') ?? '';
+      else {
+        this.privacy = scalarText(body, 'data') ?? '';
+        this.offlineSince = undefined;
+        // Kept, to be read again without a connection.
+        session.queries.setQueryData(key, this.privacy);
+      }
     } catch (e) {
       if (this.disposed) return;
-      if (classify(e) === 'offline') this.isNetworkAvail = false;
+      if (classify(e) === 'offline') this.showKept(key);
       else {
         this.showFailure(e);
         this.loadError = failureText(e);
@@ -55,6 +70,15 @@ export class StatePrivacy extends ScreenState {
     }
     this._isLoading = false;
     this.notify();
+  }
+
+  /** Without a connection, the text as it was kept, if it was; otherwise the no-connection view. */
+  private showKept(key: string[]): void {
+    const kept = this.deps.session.queries.getQueryData<string>(key);
+    this.isNetworkAvail = kept !== undefined;
+    if (kept === undefined) return;
+    this.privacy = kept;
+    this.offlineSince = this.deps.session.queries.getQueryState(key)?.dataUpdatedAt;
   }
 
   /** "Try Again" under a text that failed to load. */
