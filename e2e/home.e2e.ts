@@ -187,7 +187,29 @@ test('account deletion asks twice and needs the right password', async ({ page, 
   await expect(page.locator('.home-title')).not.toBeVisible();
 });
 
-test('a page asked for offline shows the no-connection view, and "Try Again" loads it', async ({
+test('offline, the list on screen stays and says when it is from; online again it goes on', async ({
+  page,
+  context,
+  shop,
+}) => {
+  await openApp(page, signedInPrefs);
+  const home = new HomePage(page);
+  await expect(home.cards()).toHaveCount(10);
+  await context.setOffline(true);
+  await home.scrollToEnd();
+  await expect(page.locator('.offline-banner')).toHaveText(/^Offline · as of \d\d:\d\d$/);
+  await expect(home.cards()).toHaveCount(10);
+  await expect(page.getByText('No Internet')).toHaveCount(0);
+  await context.setOffline(false);
+  // Scrolling to the end again asks for the page that could not come.
+  await home.scrollTo(0);
+  await home.scrollToEnd();
+  await expect(home.cards()).toHaveCount(20);
+  await expect(page.locator('.offline-banner')).toHaveCount(0);
+  expect((await ordersSent(shop)).map((f) => f.offset)).toEqual(['0', '10']);
+});
+
+test('a list never loaded shows the no-connection view offline, and "Try Again" loads it', async ({
   page,
   context,
 }) => {
@@ -195,7 +217,7 @@ test('a page asked for offline shows the no-connection view, and "Try Again" loa
   const home = new HomePage(page);
   await expect(home.cards()).toHaveCount(10);
   await context.setOffline(true);
-  await home.scrollToEnd();
+  await home.filter('Delivered');
   await expect(page.getByText('No Internet')).toBeVisible();
   const tryAgain = page.getByRole('button', { name: 'Try Again' });
   await tryAgain.click();
@@ -207,5 +229,5 @@ test('a page asked for offline shows the no-connection view, and "Try Again" loa
   await context.setOffline(false);
   await tryAgain.click();
   await page.clock.runFor(RETRY_MS);
-  await expect(home.cards()).toHaveCount(20);
+  await expect(home.chips()).toHaveText(Array(10).fill('Delivered'));
 });
