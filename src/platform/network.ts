@@ -6,6 +6,8 @@ export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 /** The current link type; it says nothing about whether the shop server is reachable. */
 export interface Connectivity {
   connectionType(): Promise<ConnectionType>;
+  /** Calls `listener` whenever the link may have come or gone; the result stops the calls. */
+  onChange(listener: () => void): () => void;
 }
 
 export const capacitorConnectivity: Connectivity = {
@@ -17,11 +19,33 @@ export const capacitorConnectivity: Connectivity = {
     // Browsers without the Network Information API report a live link as "unknown".
     return status.connected && status.connectionType === 'unknown' ? 'wifi' : status.connectionType;
   },
+  onChange(listener) {
+    if (!Capacitor.isNativePlatform()) {
+      window.addEventListener('online', listener);
+      window.addEventListener('offline', listener);
+      return () => {
+        window.removeEventListener('online', listener);
+        window.removeEventListener('offline', listener);
+      };
+    }
+    const handle = Network.addListener('networkStatusChange', () => listener());
+    return () => void handle.then((h) => h.remove()).catch(() => {});
+  },
 };
 
 export class FakeConnectivity implements Connectivity {
+  private readonly listeners = new Set<() => void>();
   constructor(public type: ConnectionType = 'wifi') {}
   async connectionType() {
     return this.type;
+  }
+  onChange(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** The link comes or goes, and whoever follows it is told. */
+  change(type: ConnectionType): void {
+    this.type = type;
+    for (const listener of [...this.listeners]) listener();
   }
 }
