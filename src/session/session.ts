@@ -7,6 +7,7 @@ import { PagedList } from '../data/paging';
 import { createStore } from '../Helper/store';
 import { deviceStorage, keepRecords, type KeptRecords, type KeptStorage } from '../data/persist';
 import { readCash, readNotifications, readOrders, readWallet } from './readers';
+import { StatusQueue } from '../data/offlineQueue';
 import type { Order_Model } from '../Model/Order_Model';
 import type { CashColl_Model } from '../Model/CashCollection_Model';
 import type { TransactionModel } from '../Model/Transaction_Model';
@@ -56,8 +57,28 @@ export class Session {
     return this.kept.ready;
   }
 
+  private queue: StatusQueue | undefined;
+
+  /** Status updates made offline, kept on the device until the shop has answered them. */
+  get updates(): StatusQueue {
+    this.queue ??= new StatusQueue(
+      this.storage,
+      (id) => this.recordsOf(id),
+      (order) => this.orderChanges.setState({ changed: order }),
+    );
+    return this.queue;
+  }
+
+  /** Every record of this order the session holds, in its lists or on the order screen. */
+  private recordsOf(id: string): Order_Model[] {
+    const cashOrders = this.cash.items.flatMap((entry) => entry.order_details);
+    return [...this.orders.items, ...cashOrders, ...this.openOrders.values()].filter((o) => o.id === id);
+  }
+
   end(): void {
     this.ended = true;
+    // What waited to be sent goes with the courier, from the device too.
+    void this.updates.drop();
     // Removed first, so that the emptied client is not written back.
     void this.kept?.remove();
     this.queries.cancelQueries().catch(() => {});
