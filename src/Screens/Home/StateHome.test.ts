@@ -383,3 +383,23 @@ describe('"Try Again" on the no-connection view', () => {
     expect(homeList.orderList).toHaveLength(20);
   });
 });
+
+describe('appearance choices', () => {
+  it('store the language and the theme in the preferences the screen was handed', async () => {
+    const applied: string[] = [];
+    const state = new StateHome({
+      ...kit.deps,
+      systemBars: new FakeSystemBars(),
+      theme: new ThemeNotifier('system'),
+      applyLocale: async (locale) => void applied.push(locale.languageCode),
+    });
+    await state._changeLan('ar');
+    await state._themeLan(2);
+    expect(applied).toEqual(['ar']);
+    expect([await kit.preferences.get('languageCode'), await kit.preferences.get('App Theme')]).toEqual([
+      'ar',
+      'Dark',
+    ]);
+    expect([state.selectLan, state.selectTheme, state.dialog]).toEqual([4, 2, 'none']);
+  });
+});

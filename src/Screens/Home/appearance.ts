@@ -2,7 +2,7 @@
 import { APP_THEME, LANGUAGE_CODE } from '../../Helper/preferences';
 import type { ScreenDeps } from '../../Helper/ScreenState';
 import { getTranslated } from '../../Helper/translation';
-import { setLocale } from '../../Localization/Language_Constant';
+import { _locale, type AppLocale } from '../../Localization/Language_Constant';
 import type { TranslationKey } from '../../Localization/keys';
 import { languageList, languages } from '../../Localization/languages';
 import type { SystemBars } from '../../platform/systemBars';
@@ -15,7 +15,7 @@ const themeModes: ThemeMode[] = ['system', 'light', 'dark'];
 export interface AppearanceDeps extends ScreenDeps {
   systemBars: SystemBars;
   theme: ThemeNotifier;
-  applyLocale: (locale: Awaited<ReturnType<typeof setLocale>>) => Promise<void>;
+  applyLocale: (locale: AppLocale) => Promise<void>;
 }
 
 export class AppearanceChoices {
@@ -49,8 +49,9 @@ export class AppearanceChoices {
     if (!this.shown() || index < 0) return;
     this.selectLan = index;
     this.redraw();
-    const locale = await setLocale(code);
-    await this.deps.applyLocale(locale);
+    // As setLocale does, into the preferences this screen was handed.
+    await this.deps.prefs.set(LANGUAGE_CODE, code);
+    await this.deps.applyLocale(_locale(code));
   }
 
   async _themeLan(index: number): Promise<void> {
