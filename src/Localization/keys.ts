@@ -130,6 +130,12 @@ export const TRANSLATION_KEYS = [
   'Menu',
   'OFFLINE_AS_OF',
   'CANNOT_REFRESH_OFFLINE',
+  'Waiting to send',
+  'UNSENT_UPDATES_LOGOUT_LBL',
+  'Send them, then sign out',
+  'Stay',
+  'UNSENT_UPDATES_OFFLINE_LBL',
+  'DELIVERY_CODE_OFFLINE_LBL',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
