@@ -14,7 +14,6 @@ import type { PictureDownloader } from '../platform/download';
 import type { HttpReply } from '../platform/http';
 import { FakeNotifications } from '../platform/localNotifications';
 import { FakeMessaging, type PushMessage } from '../platform/messaging';
-import { installServices, realServices } from '../platform/services';
 import { unreachable, type FakeShop } from '../test/fakeShop';
 import { testDeps } from '../test/deps';
 import { resetForTest } from '../test/reset';
@@ -38,15 +37,13 @@ const picture = (status = 200, contentType: string | null = 'image/png', body = 
 function service(prefs: Record<string, string> = { id: '7' }) {
   const kit = testDeps({ stored: prefs });
   shop = kit.shop;
-  // The service reads the stored user through the app's preference functions, which read the
-  // installed store.
-  installServices({ ...realServices(), prefs: kit.preferences });
   return new PushNotificationService({
     messaging,
     notifications,
     documents,
     download,
     clock: realClock,
+    prefs: kit.preferences,
     api: kit.deps.api,
     showInApp: showInSnackbar,
   });

@@ -5,12 +5,13 @@ import type { DocumentFiles } from '../platform/documents';
 import type { PictureDownloader } from '../platform/download';
 import type { LocalNotifications, NotificationChannel } from '../platform/localNotifications';
 import type { Messaging, PushMessage } from '../platform/messaging';
+import type { PreferencesStore } from '../platform/preferences';
 import { services } from '../platform/services';
 import type { ApiClient } from './Api';
 import { updateFcmApi } from './endpoints';
 import { apiOnDemand } from './apiOnDemand';
 import { G, appName } from './globals';
-import { ID, getPrefrence } from './preferences';
+import { ID } from './preferences';
 import { snackbar } from './snackbar';
 
 export const PLAIN_CHANNEL: NotificationChannel = {
@@ -42,6 +43,8 @@ export interface PushDeps {
   documents: DocumentFiles;
   download: PictureDownloader;
   clock: Clock;
+  /** Where the signed-in user's id is kept. */
+  prefs: PreferencesStore;
   api: Pick<ApiClient, 'post'>;
   /** Puts a message on the app's own screen, for when the system will not show it. */
   showInApp: (title: string, body: string) => void;
@@ -60,6 +63,7 @@ export function pushDeps(): PushDeps {
     documents: s.documents,
     download: s.download,
     clock: s.clock,
+    prefs: s.prefs,
     // The API client (and the request signing) is fetched with the first token to send, not
     // with the first script.
     api: apiOnDemand,
@@ -94,12 +98,12 @@ export class PushNotificationService {
    * the user's business when it fails.
    */
   async initialise(): Promise<void> {
-    const { messaging, notifications } = this.deps;
+    const { messaging, notifications, prefs } = this.deps;
     await Promise.allSettled([
       this.iOSPermission(),
       messaging.getToken().then(async (token) => {
         // The token is asked for once a run; a user who signs in later has it sent next start.
-        G.CUR_USERID = await getPrefrence(ID);
+        G.CUR_USERID = (await prefs.get(ID)) ?? undefined;
         if (G.CUR_USERID) await this._registerToken(token);
       }),
       notifications.initialise(),

@@ -4,16 +4,13 @@ import { Drawer } from './Drawer';
 import { drawerEntries, type DrawerEntry } from './entries';
 import type { DrawerHost } from './drawerHost';
 import { StateHome } from '../Home/StateHome';
-import { screenDeps } from '../../Helper/screenDeps';
-import { fakeNavigator } from '../../Helper/fakeShop';
 import { FakeSystemBars } from '../../platform/systemBars';
-import { installServices, realServices } from '../../platform/services';
-import { MemoryPreferences } from '../../platform/preferences';
 import { ThemeNotifier } from '../../Provider/Theme';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
-import { resetSharedValues } from '../sharedValues';
 import { getTranslated } from '../../Helper/translation';
+import { testDeps } from '../../test/deps';
+import { resetForTest } from '../../test/reset';
 
 vi.mock('@ionic/core/components', () => ({ menuController: { close: vi.fn(async () => true) } }));
 
@@ -35,7 +32,7 @@ const rowNames = () => screen.getAllByRole('button').map((b) => b.textContent?.t
 beforeAll(async () => {
   await new DemoLocalization(_locale('en')).load();
 });
-beforeEach(() => resetSharedValues());
+beforeEach(() => resetForTest());
 afterEach(cleanup);
 
 describe('the drawer', () => {
@@ -92,10 +89,9 @@ describe('the drawer', () => {
 
 describe('what the home screen does with an entry', () => {
   function home() {
-    installServices({ ...realServices(), prefs: new MemoryPreferences({ id: '1' }) });
-    const nav = fakeNavigator();
+    const { deps, nav } = testDeps({ stored: { id: '1' } });
     const state = new StateHome({
-      ...screenDeps(nav),
+      ...deps,
       systemBars: new FakeSystemBars(),
       theme: new ThemeNotifier('system'),
       applyLocale: async () => {},

@@ -2,13 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { snackbar } from '../../Helper/snackbar';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
-import { resetSharedValues } from '../sharedValues';
+import { never, type Handler } from '../../test/fakeShop';
+import { testDeps, type TestKit } from '../../test/deps';
+import { resetForTest } from '../../test/reset';
 import { forgotPass } from '../VerifyOtp/StateVerifyOtp';
 import { _SendOtpState } from './StateSendOtp';
 import { loadCountries, searchCountries } from './countries';
-import { fixture, json, never, type Fixture } from './signInTesting';
 
-let f: Fixture;
+let f: TestKit;
 const screen = () => new _SendOtpState(f.deps, forgotPass);
 const snackText = () => snackbar.current()?.text;
 
@@ -18,8 +19,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetSharedValues();
-  f = fixture();
+  resetForTest();
+  f = testDeps();
 });
 
 afterEach(() => {
@@ -36,7 +37,7 @@ describe('"Get Password"', () => {
     state.validateAndSubmit();
     await vi.advanceTimersByTimeAsync(3000);
     expect(state.mobileError).toBe(message);
-    expect(f.shop.posts).toEqual([]);
+    expect(f.shop.sent).toEqual([]);
   });
 
   it('keeps only the digits of what is typed or pasted', () => {
@@ -50,9 +51,11 @@ describe('"Get Password"', () => {
     state.setMobileText('9876543210');
     state.validateAndSubmit();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(f.shop.posts).toEqual([{ endpoint: 'verify_user', fields: [['mobile', '9876543210']] }]);
-    expect(f.prefs.values.get('mobile')).toBe('9876543210');
-    expect(f.prefs.values.get('country_code')).toBe('91');
+    expect(f.shop.sent.map((s) => [s.endpoint, s.fields])).toEqual([
+      ['verify_user', [['mobile', '9876543210']]],
+    ]);
+    expect(f.preferences.values.get('mobile')).toBe('9876543210');
+    expect(f.preferences.values.get('country_code')).toBe('91');
     expect(f.nav.replace).toHaveBeenCalledWith(
       '/verify_otp?mobile=9876543210&countryCode=91&mode=forgot+pass',
     );
@@ -60,6 +63,7 @@ describe('"Get Password"', () => {
   });
 
   it('after choosing the United Kingdom passes 44 on', async () => {
+    f.shop.data.user.mobile = '7700900123';
     const state = screen();
     const uk = (await loadCountries('en')).find((c) => c.iso === 'GB')!;
     state.chooseCountry(uk);
@@ -67,32 +71,38 @@ describe('"Get Password"', () => {
     state.setMobileText('7700900123');
     state.validateAndSubmit();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(f.prefs.values.get('country_code')).toBe('44');
+    expect(f.preferences.values.get('country_code')).toBe('44');
     expect(f.nav.replace).toHaveBeenCalledWith(expect.stringContaining('countryCode=44'));
   });
 
-  it.each([
+  it.each<[string, Handler | undefined, string]>([
+    // No answer of the test's own: the shop's, for a number it does not know.
     [
-      { error: true, message: 'This mobile number is not registered' },
-      'This mobile number is not registered',
+      'of an unregistered number',
+      undefined,
+      'This mobile number is not registered with any delivery account',
     ],
-    [{ error: true }, 'Something went wrong. Please try again after some time'],
-  ])('a refusal %j shows %j and stays, storing nothing', async (body, text) => {
-    f.shop.answer = () => json(body);
+    [
+      'without a message',
+      () => ({ body: { error: true } }),
+      'Something went wrong. Please try again after some time',
+    ],
+  ])('a refusal %s shows %j and stays, storing nothing', async (_, answer, text) => {
+    if (answer) f.shop.answers.verify_user = answer;
     const state = screen();
     state.setMobileText('9000000009');
     state.validateAndSubmit();
     await vi.advanceTimersByTimeAsync(2000);
     expect(snackText()).toBe(text);
     expect(f.nav.replace).not.toHaveBeenCalled();
-    expect(f.prefs.values.size).toBe(0);
+    expect(f.preferences.values.size).toBe(0);
     expect(state.buttonController.value()).toBe(0);
   });
 
   it('a time-out shows the apology in English, untranslated, while the button widens', async () => {
     await new DemoLocalization(_locale('ar')).load();
     try {
-      f.shop.answer = never;
+      f.shop.answers.verify_user = never;
       const state = screen();
       state.setMobileText('9876543210');
       state.validateAndSubmit();
@@ -116,7 +126,7 @@ describe('"Get Password"', () => {
     expect(state.isNetworkAvail).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(state.isNetworkAvail).toBe(false);
-    expect(f.shop.posts).toEqual([]);
+    expect(f.shop.sent).toEqual([]);
 
     f.connectivity.type = 'wifi';
     void state.tryAgain();

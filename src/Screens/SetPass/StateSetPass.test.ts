@@ -2,13 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { snackbar } from '../../Helper/snackbar';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
-import { resetSharedValues } from '../sharedValues';
+import { never } from '../../test/fakeShop';
+import { testDeps, type TestKit } from '../../test/deps';
+import { resetForTest } from '../../test/reset';
 import { onFreshLogin } from '../Login/freshLogin';
-import { fixture, json, never, type Fixture } from '../SendOtp/signInTesting';
 import { _LoginPageState } from './StateSetPass';
 
 const MOBILE = '9876543210';
-let f: Fixture;
+let f: TestKit;
 // Every screen a test opens is closed after it: a press left on its way would otherwise end in
 // the next test and ask for a fresh login there.
 let opened: _LoginPageState[] = [];
@@ -31,8 +32,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetSharedValues();
-  f = fixture();
+  resetForTest();
+  f = testDeps();
 });
 
 afterEach(() => {
@@ -52,7 +53,7 @@ describe('the form', () => {
     submit(state, password, confirm);
     await vi.advanceTimersByTimeAsync(3000);
     expect([state.passwordError, state.confirmError]).toEqual([passwordError, confirmError]);
-    expect(f.shop.posts).toEqual([]);
+    expect(f.shop.sent).toEqual([]);
   });
 
   it('checks the confirmation against the password saved with this press', () => {
@@ -68,20 +69,20 @@ describe('"Set Password"', () => {
   it('sends the number, the new password and the proof, then returns to a fresh login 1 s later', async () => {
     const fresh = vi.fn();
     const stop = onFreshLogin(fresh);
-    f.shop.answer = () => json({ error: false, message: 'Password updated successfully' });
     const state = screen();
     submit(state, 'new-pass-1', 'new-pass-1');
     await vi.advanceTimersByTimeAsync(100);
-    expect(f.shop.posts).toEqual([
-      {
-        endpoint: 'reset_password',
-        fields: [
+    expect(f.shop.sent.map((s) => [s.endpoint, s.fields])).toEqual([
+      [
+        'reset_password',
+        [
           ['mobile_no', MOBILE],
           ['new', 'new-pass-1'],
           ['id_token', 'fake-id-token'],
         ],
-      },
+      ],
     ]);
+    expect(f.shop.data.password).toBe('new-pass-1');
     expect(snackText()).toBe('Password Update Successfully! Please Login');
     await vi.advanceTimersByTimeAsync(800);
     expect(f.nav.clearTo).not.toHaveBeenCalled();
@@ -93,7 +94,9 @@ describe('"Set Password"', () => {
   });
 
   it('a refusal shows the server message and keeps the fields', async () => {
-    f.shop.answer = () => json({ error: true, message: 'The phone verification belongs to another number' });
+    f.shop.answers.reset_password = () => ({
+      body: { error: true, message: 'The phone verification belongs to another number' },
+    });
     const state = screen();
     submit(state, 'new-pass-1', 'new-pass-1');
     await vi.advanceTimersByTimeAsync(3000);
@@ -106,7 +109,7 @@ describe('"Set Password"', () => {
   it('a time-out shows the English apology at once, then the button widens', async () => {
     await new DemoLocalization(_locale('de')).load();
     try {
-      f.shop.answer = never;
+      f.shop.answers.reset_password = never;
       const state = screen();
       submit(state, 'new-pass-1', 'new-pass-1');
       await vi.advanceTimersByTimeAsync(50_000);
@@ -124,7 +127,7 @@ describe('"Set Password"', () => {
     const state = screen();
     submit(state, 'new-pass-1', 'new-pass-1');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(f.shop.posts).toEqual([]);
+    expect(f.shop.sent).toEqual([]);
     expect(snackText()).toBe('Something went wrong. Please try again after some time');
     expect(state.buttonController.value()).toBe(0);
   });
@@ -137,6 +140,6 @@ describe('"Set Password"', () => {
     expect(state.isNetworkAvail).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(state.isNetworkAvail).toBe(false);
-    expect(f.shop.posts).toEqual([]);
+    expect(f.shop.sent).toEqual([]);
   });
 });

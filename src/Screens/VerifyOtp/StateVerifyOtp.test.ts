@@ -3,12 +3,12 @@ import { snackbar } from '../../Helper/snackbar';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
 import { firebasePhoneAuth, type PhoneVerificationCallbacks } from '../../platform/phoneAuth';
-import { resetSharedValues } from '../sharedValues';
-import { fixture, type Fixture } from '../SendOtp/signInTesting';
+import { testDeps, type TestKit } from '../../test/deps';
+import { resetForTest } from '../../test/reset';
 import { _MobileOTPState, forgotPass } from './StateVerifyOtp';
 
 const MOBILE = '9876543210';
-let f: Fixture;
+let f: TestKit;
 const snackText = () => snackbar.current()?.text;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -28,8 +28,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetSharedValues();
-  f = fixture({ mobile: MOBILE, country_code: '91' });
+  resetForTest();
+  f = testDeps({ stored: { mobile: MOBILE, country_code: '91' } });
 });
 
 afterEach(() => {
@@ -154,8 +154,8 @@ describe('"Verify and proceed"', () => {
     // The reply came at once, so the button has hardly shrunk and is back at once.
     await vi.advanceTimersByTimeAsync(10);
     expect(snackText()).toBe('OTP verified successfully');
-    expect(f.prefs.values.get('mobile')).toBe(MOBILE);
-    expect(f.prefs.values.get('country_code')).toBe('91');
+    expect(f.preferences.values.get('mobile')).toBe(MOBILE);
+    expect(f.preferences.values.get('country_code')).toBe('91');
     await vi.advanceTimersByTimeAsync(1900);
     expect(f.nav.replace).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);
