@@ -1,10 +1,14 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { test, expect, openApp, pauseClock, DEMO_MOBILE } from './fixtures';
+import { test, expect, openApp, pauseClock, signedInPrefs, DEMO_MOBILE } from './fixtures';
 import { smsCode } from './emulator';
 import { LoginPage } from './pages/login';
 import { SendOtpPage } from './pages/sendOtp';
 import { VerifyOtpPage } from './pages/verifyOtp';
 import { SetPasswordPage } from './pages/setPassword';
+import { HomePage } from './pages/home';
+import { OrderDetailPage } from './pages/orderDetail';
+import { WalletPage } from './pages/wallet';
+import { ProfilePage } from './pages/profile';
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
@@ -168,4 +172,153 @@ test('a message stays on screen when the form has been pushed up past the top', 
   await expect.poll(async () => (snack = await restingSnack(page, 'page-send-otp')) !== undefined).toBe(true);
   expect(snack!.top).toBeGreaterThanOrEqual(0);
   expect(snack!.bottom).toBeLessThanOrEqual(300);
+});
+
+async function openProfile(page: Page, prefs: Record<string, string>) {
+  await openApp(page, { ...signedInPrefs, ...prefs });
+  const home = new HomePage(page);
+  await expect(home.cards().first()).toBeVisible();
+  await home.openDrawer();
+  const profile = new ProfilePage(page);
+  await profile.open();
+  return profile;
+}
+
+/**
+ * For each empty field in `where`: how its hint and how typed text stand out from the field's
+ * background (contrast ratios), from the colours the browser paints them in.
+ */
+const hintAndTextContrast = (where: Locator) =>
+  where.evaluate((root) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    /** The colour seen where `colour`, at `alpha`, is painted over `under`. */
+    const painted = (colour: string, alpha: number, under: string) => {
+      ctx.globalAlpha = 1;
+      ctx.fillStyle = under;
+      ctx.fillRect(0, 0, 1, 1);
+      ctx.globalAlpha = alpha;
+      ctx.fillStyle = colour;
+      ctx.fillRect(0, 0, 1, 1);
+      return Array.from(ctx.getImageData(0, 0, 1, 1).data.slice(0, 3));
+    };
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const fields = [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')];
+    return fields
+      .filter((field) => field.placeholder !== '' && field.value === '')
+      .map((field) => {
+        const under = getComputedStyle(field.closest('.field-box')!).backgroundColor;
+        const hint = getComputedStyle(field, '::placeholder');
+        const ground = painted(under, 1, under);
+        return {
+          field: field.getAttribute('aria-label')!.split('\n')[0],
+          hint: contrast(painted(hint.color, Number(hint.opacity), under), ground),
+          text: contrast(painted(getComputedStyle(field).color, 1, under), ground),
+        };
+      });
+  });
+
+test.describe('hints look like hints, dimmer than typed text, and readable', () => {
+  const screens: Array<[string, (page: Page, prefs: Record<string, string>) => Promise<Locator>]> = [
+    [
+      'the sign-in form',
+      async (page, prefs) => {
+        await openApp(page, prefs);
+        return page.locator('.page-login form');
+      },
+    ],
+    [
+      "the delivery code, in the order screen's status dialog",
+      async (page, prefs) => {
+        await openApp(page, { ...signedInPrefs, ...prefs });
+        const detail = new OrderDetailPage(page);
+        await detail.openFromList('129');
+        await detail.sendOrderStatus('delivered');
+        return detail.dialog();
+      },
+    ],
+    [
+      'the withdrawal dialog',
+      async (page, prefs) => {
+        await openApp(page, { ...signedInPrefs, ...prefs });
+        const wallet = new WalletPage(page);
+        await wallet.openFromDrawer();
+        await page.getByRole('button', { name: 'Withdraw Balance' }).click();
+        return wallet.dialog();
+      },
+    ],
+    [
+      "the profile's name",
+      async (page, prefs) => {
+        const profile = await openProfile(page, prefs);
+        await profile.editName().click();
+        await profile.nameField().fill('');
+        return profile.nameDialog();
+      },
+    ],
+    [
+      "the profile's passwords",
+      async (page, prefs) => {
+        const profile = await openProfile(page, prefs);
+        await profile.changePassword().click();
+        return profile.passwordDialog();
+      },
+    ],
+  ];
+  for (const theme of ['Light', 'Dark']) {
+    for (const [name, open] of screens) {
+      test(`${name}, ${theme.toLowerCase()}`, async ({ page }) => {
+        const where = await open(page, { 'App Theme': theme });
+        await expect(where).toBeVisible();
+        const fields = await hintAndTextContrast(where);
+        expect(fields.length, 'empty fields with a hint').toBeGreaterThan(0);
+        for (const { field, hint, text } of fields) {
+          expect(hint, `${field}: the hint stands back from typed text`).toBeLessThan(text * 0.6);
+          expect(hint, `${field}: the hint can be read`).toBeGreaterThanOrEqual(3);
+        }
+      });
+    }
+  }
+});
+
+test.describe('a field that holds text still shows its label', () => {
+  /** The label drawn in the box of the field named `label`. */
+  const shownLabel = (page: Page, label: string) =>
+    page
+      .locator('.field-box', { has: page.getByLabel(label, { exact: true }) })
+      .getByText(label, { exact: true });
+
+  test('on the sign-in form', async ({ page }) => {
+    await openApp(page);
+    const login = new LoginPage(page);
+    await expect(shownLabel(page, 'Password')).toBeHidden();
+    await login.mobile().fill(DEMO_MOBILE);
+    await login.password().fill('a-secret');
+    await expect(shownLabel(page, 'Mobile number')).toBeVisible();
+    await expect(shownLabel(page, 'Password')).toBeVisible();
+    // Emptied again, the hint says it instead.
+    await login.password().fill('');
+    await expect(shownLabel(page, 'Password')).toBeHidden();
+  });
+
+  test("in the profile's password dialog, hidden or shown", async ({ page }) => {
+    const profile = await openProfile(page, {});
+    await profile.fillPasswords('old-secret', 'new-secret');
+    await profile.eye('New Password').click();
+    await expect(profile.passwordField('New Password')).toHaveAttribute('type', 'text');
+    for (const label of ['Current Password', 'New Password', 'Confirm Password']) {
+      await expect(shownLabel(page, label)).toBeVisible();
+    }
+  });
 });

@@ -45,38 +45,47 @@ export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function T
     >
       <label className="field-box">
         {props.icon ? <Icon icon={props.icon} className="field-icon" /> : null}
-        {props.multiline ? (
-          <textarea
-            name={name}
-            rows={4}
-            // Free text in whatever script it is written in, laid out by its own first letters.
-            dir="auto"
-            autoComplete={props.autoComplete}
-            placeholder={props.label}
-            aria-label={props.label}
-            aria-invalid={error !== undefined && error !== ''}
-            aria-describedby={errorId}
-            value={props.value}
-            onChange={(e) => props.onChange(e.target.value)}
-          />
-        ) : (
-          <input
-            ref={ref}
-            name={name}
-            type={props.type ?? 'text'}
-            inputMode={props.inputMode}
-            autoComplete={props.autoComplete}
-            enterKeyHint={props.enterKeyHint}
-            maxLength={props.maxLength}
-            placeholder={props.label}
-            aria-label={props.label}
-            aria-invalid={error !== undefined && error !== ''}
-            aria-describedby={errorId}
-            value={props.value}
-            onChange={(e) => props.onChange(e.target.value)}
-            onKeyDown={onKeyDown}
-          />
-        )}
+        <span className="field-control">
+          {/* The hint goes once the field holds text, so the label stays above it: without it a
+              filled password field (dots only) no longer says which one it is. */}
+          {props.value !== '' ? (
+            <span className="field-label" aria-hidden="true">
+              {props.label}
+            </span>
+          ) : null}
+          {props.multiline ? (
+            <textarea
+              name={name}
+              rows={4}
+              // Free text in whatever script it is written in, laid out by its own first letters.
+              dir="auto"
+              autoComplete={props.autoComplete}
+              placeholder={props.label}
+              aria-label={props.label}
+              aria-invalid={error !== undefined && error !== ''}
+              aria-describedby={errorId}
+              value={props.value}
+              onChange={(e) => props.onChange(e.target.value)}
+            />
+          ) : (
+            <input
+              ref={ref}
+              name={name}
+              type={props.type ?? 'text'}
+              inputMode={props.inputMode}
+              autoComplete={props.autoComplete}
+              enterKeyHint={props.enterKeyHint}
+              maxLength={props.maxLength}
+              placeholder={props.label}
+              aria-label={props.label}
+              aria-invalid={error !== undefined && error !== ''}
+              aria-describedby={errorId}
+              value={props.value}
+              onChange={(e) => props.onChange(e.target.value)}
+              onKeyDown={onKeyDown}
+            />
+          )}
+        </span>
         {props.trailing}
       </label>
       <div id={errorId} className="field-error" role="alert">
