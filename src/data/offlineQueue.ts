@@ -88,6 +88,8 @@ export class StatusQueue {
   /** Followed by the screens that show what waits. */
   readonly store: ReadableStore<QueueState> = this.state;
   private key: string | undefined;
+  /** What the device kept is in: from now on every change is written back. */
+  private loaded = false;
   private loading: Promise<void> | undefined;
   private link: UpdateLink | undefined;
   private listenedTo: Connectivity | undefined;
@@ -135,6 +137,7 @@ export class StatusQueue {
   }
 
   private async load(key: string): Promise<void> {
+    this.key = key;
     let kept: StatusUpdate[] = [];
     try {
       for (const other of await this.storage.keys())
@@ -144,7 +147,7 @@ export class StatusQueue {
       // Nothing could be read: the queue starts empty, as on a new phone.
     }
     if (this.dropped) return;
-    this.key = key;
+    this.loaded = true;
     // Updates made before the device answered came after the kept ones.
     const updates = [...kept, ...this.updates];
     this.state.setState({ updates }, true);
@@ -245,21 +248,22 @@ export class StatusQueue {
     for (const listener of [...this.refusalListeners]) listener(head);
   }
 
-  /** Sign-out or deletion: nothing waits any more, on screen or on the device. */
-  async drop(): Promise<void> {
+  /**
+   * Sign-out or deletion: nothing waits any more, on screen or on the device. The removal is
+   * asked for at once, behind any write already on its way, so the next courier never reads it.
+   */
+  drop(): Promise<void> {
     this.dropped = true;
     this.stopListening();
     this.handed.clear();
     this.state.setState({ updates: [] }, true);
-    await this.loading;
-    await this.saving;
-    if (this.key) await this.storage.del(this.key).catch(() => {});
+    return this.key ? this.storage.del(this.key).catch(() => {}) : Promise.resolve();
   }
 
   private save(updates: readonly StatusUpdate[]): Promise<void> {
     const value = { updates };
     this.saving = this.saving
-      .then(() => (this.key && !this.dropped ? this.storage.set(this.key, value) : undefined))
+      .then(() => (this.key && this.loaded && !this.dropped ? this.storage.set(this.key, value) : undefined))
       .catch(() => {});
     return this.saving;
   }
