@@ -6,6 +6,10 @@ import { calendarOutline, cardOutline, cashOutline } from '../../Helper/icons';
 import { capitalize, getTranslated } from '../../Helper/translation';
 import { getPriceFormat, parseAmount } from '../../Helper/money';
 import type { Order_Model } from '../../Model/Order_Model';
+import { useStore } from '../../Helper/store';
+import { orderWaits, waitingUpdate } from '../../data/offlineQueue';
+import { currentSession } from '../../session/session';
+import { WaitingMark } from '../OrderDetail/WaitingMark';
 
 /** Status chip colours, tested in this order. */
 export function statusChipClass(status: string): string {
@@ -33,12 +37,17 @@ interface CardProps {
  */
 export const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall }: CardProps) {
   const title = `${getTranslated('Order No.')}${order.id}`;
+  // A status that waits on the phone shows in place of the one the list was sent, marked.
+  const queue = currentSession().updates.store;
+  const waitingStatus = useStore(queue, (q) => waitingUpdate(q.updates, order.id)?.status);
+  const waits = useStore(queue, (q) => orderWaits(q.updates, order.id));
+  const shown = waitingStatus ?? status;
   return (
     <article className="order-card" onClick={() => onOpen(index)}>
       <button type="button" className="order-card-open order-no" aria-label={title}>
         {title}
       </button>
-      <span className={`status-chip ${statusChipClass(status)}`}>{capitalize(status)}</span>
+      <span className={`status-chip ${statusChipClass(shown)}`}>{capitalize(shown)}</span>
       <span className="order-name">
         <Icon icon={person} />
         <bdi>{capitalize(order.username)}</bdi>
@@ -71,6 +80,7 @@ export const OrderCard = memo(function OrderCard({ order, index, status, onOpen,
         {`${getTranslated('Order Date')}: `}
         <bdi>{order.date_added}</bdi>
       </span>
+      {waits ? <WaitingMark className="order-waiting" /> : null}
     </article>
   );
 });

@@ -10,6 +10,7 @@ import { formatOrderDate, type OrderItem, type Order_Model } from '../../Model/O
 import type { TranslationKey } from '../../Localization/keys';
 import { StateOrder } from './StateOrder';
 import { OtpConfirmDialog } from './OtpConfirmDialog';
+import { WaitingMark } from './WaitingMark';
 import { keptOrder, openedOrder } from './orderRoutes';
 import { ID, getPrefrence } from '../../Helper/preferences';
 import { homePath } from '../../routes';
@@ -46,6 +47,8 @@ function NetworkPicture({ src, name }: { src: string; name: string }) {
 function StatusPicker(props: {
   state: StateOrder;
   value: string | undefined;
+  /** The status shown waits on the phone for the connection. */
+  waiting: boolean;
   onPick: (status: string) => void;
   onSend: () => void;
 }) {
@@ -53,36 +56,39 @@ function StatusPicker(props: {
   const hint = getTranslated('Update Status');
   const chosen = state.isChoice(value) ? value : '';
   return (
-    <div className="od-picker">
-      <div className="od-select-box">
-        <select
-          className="od-select"
-          aria-label={hint}
-          value={chosen}
-          onChange={(e) => props.onPick(e.target.value)}
+    <>
+      <div className="od-picker">
+        <div className="od-select-box">
+          <select
+            className="od-select"
+            aria-label={hint}
+            value={chosen}
+            onChange={(e) => props.onPick(e.target.value)}
+          >
+            {chosen === '' ? (
+              <option value="" disabled>
+                {hint}
+              </option>
+            ) : null}
+            {state.statusList.map((status) => (
+              <option key={status} value={status}>
+                {capitalize(status)}
+              </option>
+            ))}
+          </select>
+        </div>
+        <button
+          type="button"
+          className="od-send touch-area"
+          aria-label={getTranslated('Send')}
+          disabled={state.isSending}
+          onClick={props.onSend}
         >
-          {chosen === '' ? (
-            <option value="" disabled>
-              {hint}
-            </option>
-          ) : null}
-          {state.statusList.map((status) => (
-            <option key={status} value={status}>
-              {capitalize(status)}
-            </option>
-          ))}
-        </select>
+          <Icon icon={send} className="rtl-flip" />
+        </button>
       </div>
-      <button
-        type="button"
-        className="od-send touch-area"
-        aria-label={getTranslated('Send')}
-        disabled={state.isSending}
-        onClick={props.onSend}
-      >
-        <Icon icon={send} className="rtl-flip" />
-      </button>
-    </div>
+      {props.waiting ? <WaitingMark /> : null}
+    </>
   );
 }
 
@@ -194,6 +200,7 @@ function productItem(state: StateOrder, item: OrderItem, index: number) {
             <StatusPicker
               state={state}
               value={item.chosen_status}
+              waiting={state.waiting.itemWaits(index)}
               onPick={(status) => state.setItemStatus(index, status)}
               onSend={() => state.sendItemStatus(index)}
             />
@@ -300,6 +307,7 @@ function OrderScreen({ order }: { order: Order_Model }) {
           <StatusPicker
             state={state}
             value={state.curStatus}
+            waiting={state.waiting.orderWaits}
             onPick={(status) => state.setOrderStatus(status)}
             onSend={() => state.sendOrderStatus()}
           />

@@ -386,21 +386,17 @@ describe('the request', () => {
     expect(redraws).not.toHaveBeenCalled();
   });
 
-  it('offline: the no-connection view, nothing sent', async () => {
-    connectivity.type = 'none';
-    const state = screen();
-    await state.updateOrder('cancelled', '130', false, 0);
-    expect(state.isNetworkAvail).toBe(false);
-    expect(http.posts).toHaveLength(0);
-  });
-
+  // A delivery whose code the shop checks cannot wait on the phone (the others do: waitingUpdates.test.ts).
   it('"Try Again" stays while offline; once online the order comes back as it was left', async () => {
-    const state = screen();
+    const state = screen(order({ otp: '', otp_required: '1' }));
     state.setItemStatus(1, 'returned');
-    state.setOrderStatus('cancelled');
-    connectivity.type = 'none';
+    state.setOrderStatus('delivered');
     state.sendOrderStatus();
+    state.setOtpText('1234');
+    connectivity.type = 'none';
+    state.submitOtp();
     await settle();
+    expect(state.isNetworkAvail).toBe(false);
     void state.tryAgain();
     await vi.advanceTimersByTimeAsync(2000);
     expect(state.isNetworkAvail).toBe(false);
@@ -409,16 +405,12 @@ describe('the request', () => {
     void state.tryAgain();
     await vi.advanceTimersByTimeAsync(2000);
     expect(state.isNetworkAvail).toBe(true);
-    expect([state.curStatus, state.model.order_items[1].chosen_status]).toEqual(['cancelled', 'returned']);
-    expect(state.otpRequest).toBeNull();
+    expect([state.curStatus, state.model.order_items[1].chosen_status]).toEqual(['delivered', 'returned']);
     expect(http.posts).toHaveLength(0);
   });
 
-  it.each([
-    ['the device checks', { otp: '4821' }, '4821'],
-    ['the shop checks', { otp: '', otp_required: '1' }, undefined],
-  ])('where %s, a code sent offline is in its dialog again after "Try Again"', async (_, extra, compare) => {
-    const state = screen(order(extra));
+  it('where the shop checks, a code sent offline is in its dialog again after "Try Again"', async () => {
+    const state = screen(order({ otp: '', otp_required: '1' }));
     state.setItemStatus(1, 'delivered');
     state.sendItemStatus(1);
     state.setOtpText(' 4821');
@@ -431,7 +423,7 @@ describe('the request', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(state.otpRequest).toEqual({
       status: 'delivered',
-      otp: compare,
+      otp: undefined,
       id: '130',
       isItem: true,
       index: 1,

@@ -7,6 +7,8 @@ import { orderChanged } from './orderRoutes';
 import { orderStatusList } from '../../Model/orderStatus';
 import { appleRoute, googleRoute, routePoint, telAddress } from './addresses';
 import { deliveryCodeCheck, validateOtp } from './deliveryCode';
+import { canWait, statusFields, WaitingUpdates } from './waitingUpdates';
+import { classify } from '../../Helper/failure';
 
 // The home screen's cards dial and list statuses the way this screen does.
 export { orderStatusList, telAddress };
@@ -37,17 +39,26 @@ export class StateOrder extends ScreenState {
   private otpTouched = false;
   /** A delivery whose typed code met no connection: "Try Again" brings its dialog back. */
   private unsentCode: { request: OtpRequest; text: string } | null = null;
+  /** The updates that wait on the phone for the connection. */
+  readonly waiting: WaitingUpdates;
 
   constructor(
     deps: ScreenDeps,
     readonly model: Order_Model,
   ) {
     super(deps);
+    this.waiting = new WaitingUpdates(deps, model, this);
     this.curStatus = model.active_status;
     for (const item of model.order_items) item.chosen_status = item.active_status;
     this.statusList = orderStatusList.filter(
       (status) => !(model.payment_method === 'Bank Transfer' && status === 'received'),
     );
+    void this.waiting.open();
+  }
+
+  override dispose(): void {
+    this.waiting.dispose();
+    super.dispose();
   }
 
   /** Whether the drop-down can show this status as one of its choices. */
@@ -161,10 +172,21 @@ export class StateOrder extends ScreenState {
   }
 
   private async sendUpdate(status: string, id: string, isItem: boolean, index: number, otp: string) {
-    this.isNetworkAvail = await this.isOnline();
-    if (!this.isNetworkAvail) {
+    const waits = canWait(this.model, status);
+    let online = await this.isOnline();
+    // Offline, or behind updates that still wait, the update joins the queue and shows at once.
+    if (waits && (!online || this.waiting.any)) {
+      this.queueUpdate(status, id, isItem, index);
+      if (online) void this.waiting.queue.send();
+      return;
+    }
+    // A delivery the shop must judge goes only with the connection, after what waits.
+    if (online && this.waiting.any) online = (await this.waiting.queue.send()) === 'sent';
+    this.isNetworkAvail = online;
+    if (!online) {
       const request = { status, otp: this.codeToCompare, id, isItem, index };
       this.unsentCode = otp === '' ? null : { request, text: otp };
+      this.setSnackbar(getTranslated('DELIVERY_CODE_OFFLINE_LBL'));
       this.notify();
       return;
     }
@@ -172,14 +194,9 @@ export class StateOrder extends ScreenState {
     this._isProgress = true;
     this.notify();
     const item = isItem ? this.model.order_items[index] : undefined;
-    const fields: Array<[string, string]> = [
-      ['order_id', id],
-      ['status', status],
-      ['delivery_boy_id', this.deps.user.CUR_USERID ?? ''],
-    ];
-    if (isItem) fields.push(['order_item_id', item?.id ?? '']);
+    const fields = statusFields(id, status, this.deps.user.CUR_USERID ?? '', isItem, item);
     // Only a shop that keeps the code to itself is sent it; the others were never asked to take it.
-    if (status === 'delivered' && deliveryCodeCheck(this.model) === 'shop') fields.push(['otp', otp.trim()]);
+    if (!waits) fields.push(['otp', otp.trim()]);
     try {
       const reply = await this.deps.api.post(
         isItem ? updateOrderItemApi : updateOrderApi,
@@ -196,10 +213,19 @@ export class StateOrder extends ScreenState {
       }
       if (!this.disposed) this.setSnackbar(message);
     } catch (e) {
-      // Whatever went wrong, the record keeps the status it had.
-      this.showFailure(e);
+      // The link went on the way: the update waits for it to come back.
+      if (waits && classify(e) === 'offline') this.queueUpdate(status, id, isItem, index);
+      // Otherwise, whatever went wrong, the record keeps the status it had.
+      else this.showFailure(e);
     }
     this._isProgress = false;
+    this.notify();
+  }
+
+  /** The update waits on the phone; the record, here and in the lists, shows it at once. */
+  private queueUpdate(status: string, id: string, isItem: boolean, index: number): void {
+    this.unsentCode = null;
+    this.waiting.add(status, id, isItem, index);
     this.notify();
   }
 
