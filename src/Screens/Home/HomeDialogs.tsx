@@ -7,6 +7,7 @@ import { Icon } from '../../Helper/Icon';
 import { AnimatedDialog, dialogAnimate } from '../../Helper/ScreenParts';
 import { capitalize, getTranslated } from '../../Helper/translation';
 import { G } from '../../Helper/globals';
+import { useStore } from '../../Helper/store';
 import { ownLanguageName } from '../../Localization/languages';
 import { languageList, statusList, themeList, type HomeDialog, type StateHome } from './StateHome';
 
@@ -171,11 +172,50 @@ function deleteConfirmDailog(state: StateHome) {
   );
 }
 
+/** The sign-out confirmation; with status updates still waiting, the question is about them. */
+function logoutQuestion(state: StateHome, waiting: boolean) {
+  const close = () => state.closeDialog();
+  if (!waiting)
+    return (
+      <>
+        <p className="alert-text">{getTranslated('Are you sure you want to logout?')}</p>
+        <div className="alert-actions">
+          <button type="button" className="text-btn" onClick={close}>
+            {getTranslated('No')}
+          </button>
+          <button type="button" className="text-btn" onClick={() => state.logOut()}>
+            {getTranslated('Yes')}
+          </button>
+        </div>
+      </>
+    );
+  const busy = state.account.sendingUpdates;
+  return (
+    <>
+      <p className="alert-text">{getTranslated('UNSENT_UPDATES_LOGOUT_LBL')}</p>
+      <div className="alert-actions">
+        <button type="button" className="text-btn" onClick={close} disabled={busy}>
+          {getTranslated('Stay')}
+        </button>
+        <button
+          type="button"
+          className="text-btn"
+          onClick={() => void state.sendUpdatesThenLogOut()}
+          disabled={busy}
+        >
+          {getTranslated('Send them, then sign out')}
+        </button>
+      </div>
+    </>
+  );
+}
+
 export function Dialogs({ state }: { state: StateHome }) {
   const close = () => state.closeDialog();
   const languageTitle = useId();
   const themeTitle = useId();
   const is = (d: HomeDialog) => state.dialog === d;
+  const updatesWait = useStore(state.account.updates.store, (q) => q.updates.length > 0);
   return (
     <>
       <AnimatedDialog open={is('filter')} onClose={close} label={getTranslated('Filter By')}>
@@ -217,15 +257,7 @@ export function Dialogs({ state }: { state: StateHome }) {
         label={getTranslated('Logout')}
         className="alert-box"
       >
-        <p className="alert-text">{getTranslated('Are you sure you want to logout?')}</p>
-        <div className="alert-actions">
-          <button type="button" className="text-btn" onClick={close}>
-            {getTranslated('No')}
-          </button>
-          <button type="button" className="text-btn" onClick={() => state.logOut()}>
-            {getTranslated('Yes')}
-          </button>
-        </div>
+        {logoutQuestion(state, updatesWait || state.account.sendingUpdates)}
       </AnimatedDialog>
       <AnimatedDialog
         open={is('delete')}

@@ -13,6 +13,7 @@ import { _locale } from '../../Localization/Language_Constant';
 import { holdBack, never, orderJson, settingsJson, userJson, type FakeShop } from '../../test/fakeShop';
 import { testDeps, type TestKit } from '../../test/deps';
 import { resetForTest } from '../../test/reset';
+import { linkOver } from '../../data/offlineQueue';
 
 let kit: TestKit;
 let shop: FakeShop;
@@ -401,5 +402,70 @@ describe('appearance choices', () => {
       'Dark',
     ]);
     expect([state.selectLan, state.selectTheme, state.dialog]).toEqual([4, 2, 'none']);
+  });
+});
+
+describe('sign-out with status updates waiting', () => {
+  /** Two updates of order 1 made offline, waiting in the courier's queue. */
+  async function waiting(state: StateHome) {
+    connectivity.type = 'none';
+    const { updates } = kit.deps.session;
+    await updates.open('1', linkOver(kit.deps));
+    const order = Order_Model.fromJson(orderJson(1));
+    for (const status of ['shipped', 'delivered'])
+      await updates.add(
+        {
+          orderId: '1',
+          itemId: undefined,
+          status,
+          previous: 'received',
+          fields: [
+            ['order_id', '1'],
+            ['status', status],
+            ['delivery_boy_id', '1'],
+          ],
+        },
+        order,
+      );
+    state.logOutDailog();
+    return updates;
+  }
+
+  it('"send them, then sign out" sends what waits, in order, then signs out', async () => {
+    const { state, nav } = makeState();
+    const updates = await waiting(state);
+    connectivity.type = 'wifi';
+    await state.sendUpdatesThenLogOut();
+    expect(shop.requestsTo('update_order_status').map((f) => f.status)).toEqual(['shipped', 'delivered']);
+    expect(nav.backToLogin).toHaveBeenCalledTimes(1);
+    expect(updates.updates).toEqual([]);
+  });
+
+  it.each([
+    ['without a connection', () => {}],
+    [
+      'when the link drops on the way',
+      () => {
+        connectivity.type = 'wifi';
+        shop.answers.update_order_status = (f) => {
+          if (f.status === 'shipped') return shop.own.update_order_status(f);
+          connectivity.type = 'none';
+          return Promise.reject(new TypeError('Failed to fetch'));
+        };
+      },
+    ],
+  ])('%s it says they cannot go and the courier stays signed in', async (_, link) => {
+    const { state, nav } = makeState();
+    const updates = await waiting(state);
+    link();
+    await state.sendUpdatesThenLogOut();
+    expect(snackbar.current()?.text).toBe(
+      'The waiting updates cannot be sent without a connection, so you stay signed in.',
+    );
+    expect([nav.backToLogin.mock.calls.length, state.dialog, updates.updates.length > 0]).toEqual([
+      0,
+      'none',
+      true,
+    ]);
   });
 });

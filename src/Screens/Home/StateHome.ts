@@ -11,6 +11,7 @@ import type { DrawerHost } from '../Drawer/drawerHost';
 import type { DrawerEntry } from '../Drawer/entries';
 import { profilePage } from '../Profile/StateProfile';
 import { PER_PAGE } from '../../data/paging';
+import { linkOver } from '../../data/offlineQueue';
 import { AccountActions } from './accountActions';
 import { AppearanceChoices, languageList, themeList, type AppearanceDeps } from './appearance';
 import { HomeOrders, statusList } from './homeOrders';
@@ -100,6 +101,8 @@ export class StateHome extends ScreenState implements DrawerHost {
   async getSetting(): Promise<void> {
     const { user, settings: shop } = this.deps;
     user.CUR_USERID = await this.pref(ID);
+    // The courier's status updates that wait on the phone go out from here once the link is up.
+    void this.deps.session.updates.open(user.CUR_USERID ?? '', linkOver(this.deps));
     // The drawer offers sign-out only once it knows who is signed in, whatever the settings say.
     this.notify();
     try {
@@ -330,6 +333,12 @@ export class StateHome extends ScreenState implements DrawerHost {
   logOut(): void {
     this.dialog = 'none';
     this.account.logOut();
+  }
+
+  /** The sign-out question when status updates still wait: send them, then sign out. */
+  async sendUpdatesThenLogOut(): Promise<void> {
+    await this.account.sendThenLogOut();
+    this.closeDialog();
   }
 
   setDeletePassword(text: string): void {

@@ -3,13 +3,17 @@ import { logoutApi, setDeleteAccApi } from '../../Helper/endpoints';
 import { MOBILE, SESSION } from '../../Helper/preferences';
 import type { ScreenDeps, ScreenState } from '../../Helper/ScreenState';
 import { clearUserSession } from '../../Helper/user';
+import { getTranslated } from '../../Helper/translation';
 import { validatePass } from '../../Helper/validation';
+import type { StatusQueue } from '../../data/offlineQueue';
 
 export class AccountActions {
   mobile: string | undefined;
   deleteStep: 1 | 2 = 1;
   deletePassword = '';
   deletePasswordError: string | undefined;
+  /** The status updates that waited are on their way, before the sign-out. */
+  sendingUpdates = false;
 
   constructor(
     private readonly screen: ScreenState,
@@ -31,6 +35,29 @@ export class AccountActions {
     const { prefs } = this.deps;
     void this.endServerSession().then(() => clearUserSession(prefs));
     this.deps.nav.backToLogin();
+  }
+
+  /** The courier's status updates that wait for the connection: sign-out asks about them first. */
+  get updates(): StatusQueue {
+    return this.deps.session.updates;
+  }
+
+  /**
+   * "Send them, then sign out": the sign-out follows once nothing waits. Without a link, or with
+   * one that drops on the way, the courier stays signed in and is told why.
+   */
+  async sendThenLogOut(): Promise<void> {
+    const { screen } = this;
+    this.sendingUpdates = true;
+    screen.redraw();
+    const sent = (await screen.isOnline()) && (await this.updates.send()) === 'sent';
+    this.sendingUpdates = false;
+    if (!sent) {
+      if (!screen.disposed) screen.setSnackbar(getTranslated('UNSENT_UPDATES_OFFLINE_LBL'));
+      screen.redraw();
+      return;
+    }
+    this.logOut();
   }
 
   /**
