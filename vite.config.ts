@@ -4,7 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { API_PATH, readSettings } from './config/settings.ts';
 import { firebaseMessagingWorker } from './config/firebaseMessagingWorker.ts';
 import { colors } from './src/Helper/Color.ts';
-import { iconsOnePerModule, ionicStartUpInFirstScript, minifySvgPictures, preloadSignIn } from './config/buildChunks.ts';
+import {
+  iconsOnePerModule,
+  ionicStartUpInFirstScript,
+  minifySvgPictures,
+  preloadSignIn,
+} from './config/buildChunks.ts';
+import { chunkAddresses } from './config/chunkAddresses.ts';
+import { FRESH_IMPORT_PARAMETER } from './src/platform/importChunk.ts';
 
 /**
  * Components no screen draws, though @ionic/react defines them as soon as it loads: tabs and the
@@ -65,9 +72,11 @@ export default defineConfig(({ mode }) => {
       preloadSignIn(),
       ionicStartUpInFirstScript(),
       minifySvgPictures(),
+      chunkAddresses(),
       launchScreenColour(),
-      // Installable web app. The service worker keeps the app shell only: API replies, order
-      // pictures and the test server's control calls always go to the network.
+      // Installable web app. The service worker keeps every file of the build, so that after the
+      // first start the whole app is on the device and starts and runs without a link. API
+      // replies, order pictures and the test server's control calls always go to the network.
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false, // src/platform/pwa.ts registers it, and never inside the phone apps
@@ -92,7 +101,13 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The first start is kept as well, not only the ones after it.
           clientsClaim: true,
-          globPatterns: ['**/*.{html,js,css,png,svg,woff2}'],
+          globPatterns: ['**/*'],
+          // None is left out for its size: a chunk missing from the copy is a screen that
+          // cannot open offline.
+          maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+          // A chunk asked for again under a fresh address (src/platform/importChunk.ts) is the
+          // same file as the copy kept; the other two are Workbox's own default.
+          ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${FRESH_IMPORT_PARAMETER}$`)],
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [
             new RegExp(`^${API_PATH}`),
@@ -100,8 +115,9 @@ export default defineConfig(({ mode }) => {
             /^\/__control\//,
             /^\/__dev\//,
           ],
-          // Firebase's own worker serves its own scope; it is never part of the app shell.
-          globIgnores: ['firebase-messaging-sw.js'],
+          // Firebase's own worker serves its own scope; it is never part of the app shell. The
+          // web app manifest is on the list already, put there by the plugin.
+          globIgnores: ['firebase-messaging-sw.js', 'manifest.webmanifest'],
         },
       }),
     ],

@@ -1,10 +1,21 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test, expect, openApp, API, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
+import { join, relative } from 'node:path';
+import { test, expect, openApp, reopenApp, signIn, API, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
 import { LoginPage } from './pages/login';
 import { HomePage } from './pages/home';
+
+/** The address of every request the service worker's copy holds. */
+function keptCopy(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
 
 /** Waits until the service worker is active and answers this page's requests. */
 async function controlledByServiceWorker(page: Page): Promise<string> {
@@ -64,13 +75,7 @@ test('API replies always come from the server, never from the service worker', a
   expect(opened!.fromServiceWorker()).toBe(false);
   expect(opened!.headers()['content-type']).toContain('application/json');
 
-  const cached = await page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-    }
-    return urls;
-  });
+  const cached = await keptCopy(page);
   expect(cached.length).toBeGreaterThan(0);
   expect(cached.filter((url) => url.includes(API))).toEqual([]);
 });
@@ -99,4 +104,50 @@ test('the no-connection picture is not fetched at start, and shows offline from 
     .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
     .toBeGreaterThan(0);
   expect(fetched).toEqual([expect.objectContaining({ fromWorker: true })]);
+});
+
+test('after the first start the service worker keeps every file of the build', async ({ page }) => {
+  await openApp(page);
+  await controlledByServiceWorker(page);
+  const dist = process.env.E2E_DIST ?? 'dist-e2e';
+  // The workers themselves are not part of the copy: the browser keeps them as workers.
+  const workers = /^(sw\.js|workbox-[\w-]+\.js|firebase-messaging-sw\.js)$/;
+  const built = readdirSync(dist, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split('\\').join('/'))
+    .filter((file) => !workers.test(file));
+  const kept = (await keptCopy(page)).map((url) => new URL(url).pathname.slice(1));
+  expect(built.filter((file) => file.startsWith('assets/')).length).toBeGreaterThan(50);
+  expect(built.filter((file) => !kept.includes(file))).toEqual([]);
+});
+
+test('a signed-in courier who reopens the installed app without a link gets the home screen', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await controlledByServiceWorker(page);
+  const fromNetwork: string[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (
+      url.origin === new URL(page.url()).origin &&
+      !url.pathname.startsWith(API) &&
+      !response.fromServiceWorker()
+    )
+      fromNetwork.push(url.pathname);
+  });
+  await context.setOffline(true);
+  await reopenApp(page);
+  const home = new HomePage(page);
+  await expect(home.title()).toHaveText('Delivery Boy Zorvik');
+  await expect(home.menuButton()).toBeVisible();
+  // The list shows what it has, or says there is no link; either way it is the home screen's.
+  await expect(
+    home
+      .cards()
+      .first()
+      .or(page.getByRole('heading', { name: 'No Internet' })),
+  ).toBeVisible();
+  expect(fromNetwork).toEqual([]);
 });

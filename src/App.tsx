@@ -13,17 +13,17 @@ import Splash, { navigationPage } from './Screens/Splash/Splash';
 import { loginPath, routes, splashPath, type PreloadGroup } from './routes';
 import { afterStartUp } from './platform/lazy';
 import { loadApi } from './Helper/apiOnDemand';
-import { importOnline } from './platform/importOnline';
+import { loadOnce } from './Helper/loadOnce';
 import { lazyComponent, lazyScreen } from './Helper/lazyScreen';
 import { prefetchFonts, whenIdle } from './Helper/prefetch';
 import { registerServiceWorker } from './platform/pwa';
 
 export { MyApp };
 
-const loadToast = () => importOnline(() => import('./Helper/snackbarToast'));
+const loadToast = loadOnce(() => import('./Helper/snackbarToast'));
 
 // Every screen but the splash comes in a chunk of its own.
-const screens = Object.values(routes).map((route) => ({ ...route, Screen: lazyScreen(route.load) }));
+const screens = Object.values(routes).map((route) => ({ ...route, Screen: lazyScreen(route) }));
 
 /** Fetches the code of the group's screens ahead, one after another in the table's order. */
 async function preloadGroup(group: PreloadGroup): Promise<void> {

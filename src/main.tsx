@@ -10,8 +10,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { installPalette } from './Helper/Color';
 import { installServices, realServices, services } from './platform/services';
-import { afterStartUp } from './platform/lazy';
-import { importOnline } from './platform/importOnline';
+import { lazy } from './platform/lazy';
 import { APP_THEME, getPrefrence } from './Helper/preferences';
 import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
 import './Helper/firstScreenParts';
@@ -27,8 +26,7 @@ async function main() {
   installServices(realServices());
   // Not waited for: the service, and its bindings (Firebase among them), load once start-up is
   // over; no message can reach the app before its binding has loaded.
-  void afterStartUp()
-    .then(() => importOnline(() => import('./Helper/PushNotificationService')))
+  void lazy(() => import('./Helper/PushNotificationService'))()
     .then(({ PushNotificationService }) => {
       void new PushNotificationService().initialise();
       services().messaging.onBackgroundMessage(PushNotificationService.myForgroundMessageHandler);

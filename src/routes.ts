@@ -1,8 +1,9 @@
 // The one table of the app's screens: each one's address (and the builder of it where the screen
-// takes arguments), where its code comes from, and when that code is fetched ahead. The screens
-// are named here only inside the lazy imports, so reaching an address from this file brings
-// along no screen's code and no screen's state.
+// takes arguments), where its code comes from, when that code is fetched ahead, and the title of
+// its top bar. The screens are named here only inside the lazy imports, so reaching an address
+// from this file brings along no screen's code and no screen's state.
 import type { ComponentType } from 'react';
+import type { TranslationKey } from './Localization/keys';
 
 /**
  * When a screen's code is fetched before the screen is opened: `signIn` during the splash of a
@@ -20,10 +21,30 @@ export interface ScreenRoute {
   /** The screen's folder; its index module's default export is the screen. */
   readonly load: () => Promise<{ default: ComponentType }>;
   readonly preload: PreloadGroup;
+  /**
+   * The title of the page's top bar, for a page opened on top of another (a page that begins the
+   * stack has none), or the title for the address's arguments. It is shown also while the page's
+   * code cannot be fetched, with the top bar's way back.
+   */
+  readonly title?:
+    TranslationKey | ((params: Readonly<Record<string, string | undefined>>) => TranslationKey);
 }
 
 /** The policy pages the policy screen shows, each under an address of its own. */
 export type PolicyPage = 'privacy' | 'terms';
+
+/** Each policy page's title, which also names the text the shop keeps for it. */
+export const policyTitles: Readonly<Record<PolicyPage, TranslationKey>> = {
+  privacy: 'Privacy Policy',
+  terms: 'Term & Conditions',
+};
+
+/** The title of the policy page `page` names, if it names one. */
+export function policyTitleKey(page: string | undefined): TranslationKey | undefined {
+  return page !== undefined && Object.hasOwn(policyTitles, page)
+    ? policyTitles[page as PolicyPage]
+    : undefined;
+}
 
 /** Where every start begins; the splash comes with the first script and is in no chunk. */
 export const splashPath = '/';
@@ -45,22 +66,26 @@ export const routes = {
     to: (id: string): string => fill(routes.order.path, { id }),
     load: () => import('./Screens/OrderDetail'),
     preload: 'home',
+    title: 'Order Details',
   },
   cashCollection: {
     path: '/cash-collection',
     load: () => import('./Screens/CashCollection'),
     preload: 'onDemand',
+    title: 'Cash Collection',
   },
   walletHistory: {
     path: '/wallet-history',
     load: () => import('./Screens/WalletHistory'),
     preload: 'onDemand',
+    title: 'Wallet History',
   },
   sendOtp: {
     path: '/send_otp',
     to: (mode: string): string => withQuery(routes.sendOtp.path, { mode }),
     load: () => import('./Screens/SendOtp'),
     preload: 'onDemand',
+    title: 'Forgot Password',
   },
   verifyOtp: {
     path: '/verify_otp',
@@ -68,24 +93,34 @@ export const routes = {
       withQuery(routes.verifyOtp.path, { mobile, countryCode, mode }),
     load: () => import('./Screens/VerifyOtp'),
     preload: 'onDemand',
+    title: 'Enter Verification Code',
   },
   setPassword: {
     path: '/set_password',
     to: (mobile: string): string => withQuery(routes.setPassword.path, { mobile }),
     load: () => import('./Screens/SetPass'),
     preload: 'onDemand',
+    title: 'Forgot Password',
   },
-  profile: { path: '/profile', load: () => import('./Screens/Profile'), preload: 'onDemand' },
+  profile: {
+    path: '/profile',
+    load: () => import('./Screens/Profile'),
+    preload: 'onDemand',
+    title: 'Edit Profile',
+  },
   notifications: {
     path: '/notifications',
     load: () => import('./Screens/NotificationList'),
     preload: 'onDemand',
+    title: 'Notifications',
   },
   policy: {
     path: '/policy/:page',
     to: (page: PolicyPage): string => fill(routes.policy.path, { page }),
     load: () => import('./Screens/PrivacyPolicy'),
     preload: 'onDemand',
+    // An address that names no policy leads to the start, once the screen is there.
+    title: ({ page }) => policyTitleKey(page) ?? 'Privacy Policy',
   },
 } as const satisfies Record<string, ScreenRoute>;
 

@@ -1,33 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useIonRouter } from '@ionic/react';
 import { IonSpinner } from './ionic/spinner';
-import { chevronBack, personCircle } from 'ionicons/icons';
+import { personCircle } from 'ionicons/icons';
 import { Icon } from './Icon';
 import { getTranslated } from './translation';
-import { homePath } from '../routes';
 
-/** Top bar of a sub-page, with its back button and, at the far end, the page's own action buttons. */
-export function getAppBar(title: string, actions?: ReactNode) {
-  return <AppBar title={title} actions={actions} />;
-}
-
-function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const router = useIonRouter();
-  return (
-    <header className="sub-app-bar">
-      <button
-        type="button"
-        className="back-card touch-area"
-        aria-label={getTranslated('Go back')}
-        onClick={() => (router.canGoBack() ? router.goBack() : router.push(homePath, 'back', 'replace'))}
-      >
-        <Icon icon={chevronBack} className="rtl-flip" />
-      </button>
-      <h1 className="sub-app-bar-title">{title}</h1>
-      {actions ? <div className="sub-app-bar-actions">{actions}</div> : null}
-    </header>
-  );
-}
+export { getAppBar } from './appBar';
 
 export function imagePlaceHolder() {
   return <Icon icon={personCircle} className="image-placeholder" />;

@@ -3,15 +3,19 @@
 // whichever comes first), so the first script and the sign-in form do not wait for them.
 import type { ApiClient } from './Api';
 import { ApiFailure } from './apiFailure';
-import { importOnline } from '../platform/importOnline';
 import { loadOnce } from './loadOnce';
 
-/** Fetches the API client's code; a failed fetch is tried again next time. */
+/**
+ * Fetches the API client's code; a failed fetch is tried again next time. A request that could
+ * not have its client fails as requests without a link or without the server do.
+ */
 export const loadApi = loadOnce(() =>
-  importOnline(
-    () => import('./connection'),
-    () => new ApiFailure('offline', 'No connection to fetch the API client'),
-  ),
+  import('./connection').catch(() => {
+    throw new ApiFailure(
+      navigator.onLine === false ? 'offline' : 'unreachable',
+      'The API client could not be fetched',
+    );
+  }),
 );
 
 /** The API client over the installed services, as screens use it; once fetched, at once. */

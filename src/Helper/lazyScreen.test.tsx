@@ -36,22 +36,50 @@ describe('lazyComponent', () => {
     expect(code.fetches).toHaveLength(1);
   });
 
-  it('draws once its code arrives, and after a failed fetch offers a retry that fetches again', async () => {
+  it('after a failed fetch keeps the failure through a retry that fails, and draws once a retry fetches the code', async () => {
     // React reports the failure it hands to the boundary; that report is expected here.
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const code = chunk();
-    const Lazy = lazyComponent(code.load, (retry) => <button onClick={retry}>Try Again</button>);
+    const retries: Array<Promise<void>> = [];
+    const Lazy = lazyComponent(code.load, (retry) => (
+      <button onClick={() => retries.push(retry().catch(() => {}))}>Try Again</button>
+    ));
     await act(async () => {
       render(<Lazy name="Ravi" />);
     });
     expect(screen.queryByText('Hello Ravi')).toBeNull();
     await act(async () => code.fetches[0].fail());
-    const retry = await screen.findByText('Try Again');
     await act(async () => {
-      fireEvent.click(retry);
+      fireEvent.click(await screen.findByText('Try Again'));
+    });
+    await act(async () => code.fetches[1].fail());
+    await act(() => retries[0]);
+    // Still the failure, not an empty place while nothing is being fetched.
+    expect(screen.getByText('Try Again')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('Try Again'));
+    });
+    await act(async () => code.fetches[2].arrive());
+    expect(await screen.findByText('Hello Ravi')).toBeTruthy();
+    expect(code.fetches).toHaveLength(3);
+  });
+
+  it('tries afresh on its next opening after a failure, without a retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const code = chunk();
+    const Lazy = lazyComponent(code.load, () => <p>failed</p>);
+    let first!: ReturnType<typeof render>;
+    await act(async () => {
+      first = render(<Lazy name="Mei" />);
+    });
+    await act(async () => code.fetches[0].fail());
+    expect(screen.getByText('failed')).toBeTruthy();
+    first.unmount();
+    await act(async () => {
+      render(<Lazy name="Mei" />);
     });
     expect(code.fetches).toHaveLength(2);
     await act(async () => code.fetches[1].arrive());
-    expect(await screen.findByText('Hello Ravi')).toBeTruthy();
+    expect(await screen.findByText('Hello Mei')).toBeTruthy();
   });
 });

@@ -1,9 +1,13 @@
 import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { loadFailed } from './loadFailed';
-import { getTranslated } from './translation';
-import { importOnline } from '../platform/importOnline';
+import { useParams } from 'react-router-dom';
+import { getAppBar } from './appBar';
+import { StateCodeMissing } from './codeMissing';
 import { loadOnce } from './loadOnce';
+import { noInternet } from './noInternet';
+import { getTranslated } from './translation';
+import { useScreenState } from './useScreen';
+import type { ScreenRoute } from '../routes';
 
 type ComponentModule<P> = { default: ComponentType<P> };
 
@@ -17,19 +21,23 @@ export interface LazyComponent<P extends object> {
 /**
  * A component in a chunk of its own. Once its code is here it draws at once, as if it had never
  * been apart (React's lazy would still wait a turn, which costs a page its first frame); before
- * that it waits for the code. Code that cannot be fetched (offline, before the app was kept for
- * offline use) draws `failed` in its place, with a retry.
+ * that it waits for the code. Code that cannot be fetched draws `failed` in its place, with a
+ * retry that fetches the code again and, once it has come, draws the component; a retry that
+ * fails leaves `failed` in place (its promise says so).
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentModule<P>>,
-  failed: (retry: () => void) => ReactNode,
+  failed: (retry: () => Promise<void>) => ReactNode,
 ): LazyComponent<P> {
-  const code = loadOnce(() => importOnline(load).then((module) => module.default));
-  // The attempt the drawing waits for. One that failed stays failed until the person asks again:
-  // drawing again must show the failure, not start another fetch each time.
+  const code = loadOnce(() => load().then((module) => module.default));
+  // The attempt the drawing waits for. Once it has failed the failure shows in its place, and
+  // the next opening of the component tries afresh.
   let drawn: Promise<ComponentType<P>> | undefined;
-  const fetchAgain = () => {
+  const forgetFailure = () => {
     drawn = undefined;
+  };
+  const fetchAgain = async () => {
+    await code();
   };
   function Code(props: P) {
     const Loaded = code.loaded() ?? use((drawn ??= code()));
@@ -37,7 +45,7 @@ export function lazyComponent<P extends object>(
   }
   function Lazy(props: P) {
     return (
-      <LoadFailure failed={failed} onRetry={fetchAgain}>
+      <LoadFailure failed={failed} retry={fetchAgain} onFailed={forgetFailure}>
         <Suspense fallback={null}>
           <Code {...props} />
         </Suspense>
@@ -54,24 +62,35 @@ export function lazyComponent<P extends object>(
 }
 
 /**
- * A route's screen in a chunk of its own: `lazyScreen(() => import('./Screens/Home'))`.
- * While its code is on its way the router outlet keeps the page it is leaving; code that cannot
- * be fetched shows the usual failure text and "Try Again" on a page of its own.
+ * A route's screen in a chunk of its own. While its code is on its way the router outlet keeps
+ * the page it is leaving. Code that cannot be fetched (offline, before the app was kept on the
+ * device) shows the no-connection view on a page of its own, under the screen's top bar with its
+ * title and way back (a page that begins the stack has no top bar); its "Try Again" draws the
+ * screen once the code has come.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentModule<P>>): LazyComponent<P> {
-  return lazyComponent(load, (retry) => (
+export function lazyScreen(route: Pick<ScreenRoute, 'load' | 'title'>): LazyComponent<object> {
+  return lazyComponent(route.load, (retry) => <CodeMissing title={route.title} fetchCode={retry} />);
+}
+
+function CodeMissing({ title, fetchCode }: { title: ScreenRoute['title']; fetchCode: () => Promise<void> }) {
+  const params = useParams();
+  const state = useScreenState((deps) => new StateCodeMissing(deps, fetchCode));
+  const key = typeof title === 'function' ? title(params) : title;
+  return (
     <IonPage>
-      <IonContent>
-        {/* What failureText says of any failure that is not a refused request; that module would
-            bring the API client into the first script. */}
-        {loadFailed(getTranslated('Something went wrong. Please try again after some time'), retry)}
-      </IonContent>
+      {key === undefined ? null : getAppBar(getTranslated(key))}
+      <IonContent>{noInternet(state, key === undefined)}</IonContent>
     </IonPage>
-  ));
+  );
 }
 
 class LoadFailure extends Component<
-  { failed: (retry: () => void) => ReactNode; onRetry: () => void; children: ReactNode },
+  {
+    failed: (retry: () => Promise<void>) => ReactNode;
+    retry: () => Promise<void>;
+    onFailed: () => void;
+    children: ReactNode;
+  },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -80,11 +99,12 @@ class LoadFailure extends Component<
     return { failed: true };
   }
 
+  override componentDidCatch() {
+    this.props.onFailed();
+  }
+
   override render() {
     if (!this.state.failed) return this.props.children;
-    return this.props.failed(() => {
-      this.props.onRetry();
-      this.setState({ failed: false });
-    });
+    return this.props.failed(() => this.props.retry().then(() => this.setState({ failed: false })));
   }
 }

@@ -1,8 +1,12 @@
+import { loadOnce } from '../Helper/loadOnce';
 import type { AppLocale } from './Language_Constant';
 
-const languageFiles = import.meta.glob<Record<string, unknown>>('../../lib/Language/*.json', {
-  import: 'default',
-});
+// Each language file is a chunk of its own, fetched when its language is first chosen.
+const languageFiles = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<Record<string, unknown>>('../../lib/Language/*.json', { import: 'default' }),
+  ).map(([path, load]) => [path, loadOnce(load)]),
+);
 
 /** One table serves every screen: loading a language replaces it for all of them. */
 let _localizedValues: Record<string, string> = {};

@@ -1,4 +1,3 @@
-import { importOnline } from './importOnline';
 import { loadOnce } from '../Helper/loadOnce';
 
 let startUpOver: () => void = () => {};
@@ -35,5 +34,5 @@ export function afterStartUp(): Promise<void> {
 
 /** Loads on first use, after start-up; a failed load (say, the chunk was unreachable) is tried again next time. */
 export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  return loadOnce(() => afterStartUp().then(() => importOnline(load)));
+  return loadOnce(() => afterStartUp().then(load));
 }

@@ -3,6 +3,7 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { readPushMessage, type Messaging, type MessagingSetting } from './messaging';
 import { UnavailableError } from './unavailable';
+import { loadOnce } from '../Helper/loadOnce';
 
 /**
  * The browser's messaging worker lives under a scope of its own, apart from the app's offline
@@ -14,14 +15,13 @@ export const MESSAGING_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 export function firebaseMessaging(setting: MessagingSetting): Messaging {
   // Never resolve a promise with the plugin itself: its proxy answers every member, `then`
   // included, and would be taken for a promise.
-  let ready: Promise<void> | undefined;
-  const prepared = () =>
-    (ready ??= (async () => {
-      if (setting.native) return;
-      // The plugin's browser half reads the default Firebase app when it first loads.
-      (await import('./firebaseApp')).firebaseWebApp();
-      if (!(await FirebaseMessaging.isSupported()).isSupported) throw new UnavailableError('Push messaging');
-    })());
+  // A failed fetch of the Firebase app's code (no link) is tried again on the next call.
+  const prepared = loadOnce(async () => {
+    if (setting.native) return;
+    // The plugin's browser half reads the default Firebase app when it first loads.
+    (await import('./firebaseApp')).firebaseWebApp();
+    if (!(await FirebaseMessaging.isSupported()).isSupported) throw new UnavailableError('Push messaging');
+  });
 
   return {
     async setForegroundNotificationPresentationOptions() {

@@ -7,6 +7,7 @@ import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentic
 import type { FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { UnavailableError } from './unavailable';
+import { loadOnce } from '../Helper/loadOnce';
 
 export interface PhoneUser {
   /** E.164, as the service verified it. */
@@ -87,32 +88,22 @@ function webConfig(config: string, emulator: string): FirebaseOptions | null {
 type AuthSdk = typeof import('firebase/auth');
 
 class WebPhoneAuth implements PhoneAuth {
-  private loading: Promise<{ auth: Auth; sdk: AuthSdk }> | null = null;
-
-  private load(): Promise<{ auth: Auth; sdk: AuthSdk }> {
-    if (!this.loading) {
-      this.loading = (async () => {
-        const config = webConfig(configText, emulatorHost);
-        if (!config) throw new UnavailableError(SERVICE);
-        const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-        // An app of its own, so it never meets the push service's default app.
-        const app = initializeApp(config, 'phone-sign-in');
-        // Kept in memory only: the phone sign-in exists to reset one password, not to stay.
-        const auth = sdk.initializeAuth(app, { persistence: sdk.inMemoryPersistence });
-        if (emulatorHost !== '') {
-          sdk.connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
-          // The emulator checks no reCAPTCHA; a real project always does.
-          auth.settings.appVerificationDisabledForTesting = true;
-        }
-        return { auth, sdk };
-      })();
-      // A failed fetch of the SDK (no link) is tried again on the next start.
-      this.loading.catch(() => {
-        this.loading = null;
-      });
+  // A failed fetch of the SDK (no link) is tried again on the next start.
+  private readonly load = loadOnce(async (): Promise<{ auth: Auth; sdk: AuthSdk }> => {
+    const config = webConfig(configText, emulatorHost);
+    if (!config) throw new UnavailableError(SERVICE);
+    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+    // An app of its own, so it never meets the push service's default app.
+    const app = initializeApp(config, 'phone-sign-in');
+    // Kept in memory only: the phone sign-in exists to reset one password, not to stay.
+    const auth = sdk.initializeAuth(app, { persistence: sdk.inMemoryPersistence });
+    if (emulatorHost !== '') {
+      sdk.connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
+      // The emulator checks no reCAPTCHA; a real project always does.
+      auth.settings.appVerificationDisabledForTesting = true;
     }
-    return this.loading;
-  }
+    return { auth, sdk };
+  });
 
   async verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
     let container: HTMLElement | null = null;
@@ -153,35 +144,27 @@ class WebPhoneAuth implements PhoneAuth {
   }
 
   async signOut(): Promise<void> {
-    if (!this.loading) return;
-    const { auth, sdk } = await this.load();
-    await sdk.signOut(auth);
+    // Nobody can be signed in before the SDK has come.
+    const loaded = this.load.loaded();
+    if (!loaded) return;
+    await loaded.sdk.signOut(loaded.auth);
   }
 }
 
 // ---- phones: @capacitor-firebase/authentication ----
 
 class NativePhoneAuth implements PhoneAuth {
-  private plugin: Promise<FirebaseAuthenticationPlugin> | null = null;
   private listeners: PluginListenerHandle[] = [];
 
-  private load(): Promise<FirebaseAuthenticationPlugin> {
-    if (!this.plugin) {
-      this.plugin = (async () => {
-        if (!Capacitor.isPluginAvailable('FirebaseAuthentication')) throw new UnavailableError(SERVICE);
-        const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
-        if (emulatorHost !== '') {
-          const [host, port] = emulatorHost.split(':');
-          await FirebaseAuthentication.useEmulator({ host, port: port ? Number(port) : undefined });
-        }
-        return FirebaseAuthentication;
-      })();
-      this.plugin.catch(() => {
-        this.plugin = null;
-      });
+  private readonly load = loadOnce(async (): Promise<FirebaseAuthenticationPlugin> => {
+    if (!Capacitor.isPluginAvailable('FirebaseAuthentication')) throw new UnavailableError(SERVICE);
+    const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
+    if (emulatorHost !== '') {
+      const [host, port] = emulatorHost.split(':');
+      await FirebaseAuthentication.useEmulator({ host, port: port ? Number(port) : undefined });
     }
-    return this.plugin;
-  }
+    return FirebaseAuthentication;
+  });
 
   /** The listeners of an earlier verification go before a new one starts. */
   private async release(): Promise<void> {
@@ -231,8 +214,9 @@ class NativePhoneAuth implements PhoneAuth {
   }
 
   async signOut(): Promise<void> {
-    if (!this.plugin) return;
-    const plugin = await this.load();
+    // Nobody can be signed in before the plugin has come.
+    const plugin = this.load.loaded();
+    if (!plugin) return;
     await this.release();
     await plugin.signOut();
   }

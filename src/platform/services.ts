@@ -13,7 +13,6 @@ import { localNotificationsBinding } from './localNotificationsBinding';
 import { capacitorDocuments, type DocumentFiles } from './documents';
 import { fetchDownloader, type PictureDownloader } from './download';
 import type { PhoneAuth } from './phoneAuth';
-import { importOnline } from './importOnline';
 import { loadOnce } from '../Helper/loadOnce';
 
 /** Every device service the app talks to; chosen once, at start-up. */
@@ -67,7 +66,7 @@ export function realServices(): Services {
  * cannot be fetched ends in verificationFailed, as any other start-up failure does.
  */
 function phoneAuthOnDemand(): PhoneAuth {
-  const real = loadOnce(() => importOnline(() => import('./phoneAuth')).then((m) => m.firebasePhoneAuth()));
+  const real = loadOnce(() => import('./phoneAuth').then((m) => m.firebasePhoneAuth()));
   return {
     async verifyPhoneNumber(phoneNumber, callbacks) {
       let auth: PhoneAuth;

@@ -1,6 +1,6 @@
 // The dialling-code picker's countries: calling codes from libphonenumber-js (fetched when the
 // picker first needs them), names in the running language from the platform's own tables.
-import { importOnline } from '../../platform/importOnline';
+import { loadOnce } from '../../Helper/loadOnce';
 
 export interface Country {
   /** ISO 3166-1 alpha-2, e.g. "IN". */
@@ -21,9 +21,11 @@ export function countryName(iso: string, languageCode: string): string {
   }
 }
 
+const callingCodes = loadOnce(() => import('libphonenumber-js/min'));
+
 /** Every country with its calling code, named and sorted in `languageCode`. */
 export async function loadCountries(languageCode: string): Promise<Country[]> {
-  const { getCountries, getCountryCallingCode } = await importOnline(() => import('libphonenumber-js/min'));
+  const { getCountries, getCountryCallingCode } = await callingCodes();
   const names = new Intl.DisplayNames([languageCode], { type: 'region', fallback: 'code' });
   const collator = new Intl.Collator(languageCode);
   return getCountries()
