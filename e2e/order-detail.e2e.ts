@@ -140,29 +140,6 @@ test('a "Bank Transfer" order offers six choices, without "received"', async ({ 
   ]);
 });
 
-test('offline at send time shows the no-connection view; "Try Again" brings the order back as picked', async ({
-  page,
-  context,
-  shop,
-}) => {
-  const detail = await openOrder(page, '130');
-  await detail.orderSelect().selectOption('cancelled');
-  await context.setOffline(true);
-  await detail.orderSend().click();
-  await expect(detail.noInternet()).toBeVisible();
-  await expect(detail.statusBar()).toHaveCount(0);
-
-  await context.setOffline(false);
-  await detail.tryAgain().click();
-  await page.clock.runFor(RETRY_MS);
-  await detail.expectShown();
-  await expect(detail.orderSelect()).toHaveValue('cancelled');
-  expect(await updates(shop)).toEqual([]);
-  await detail.orderSend().click();
-  await expect(detail.snack()).toContainText(/updated successfully/);
-  expect((await updates(shop)).map((u) => u.fields.status)).toEqual(['cancelled']);
-});
-
 test('"Try Again" after a delivery sent offline brings back its dialog with the typed code', async ({
   page,
   context,
@@ -174,6 +151,8 @@ test('"Try Again" after a delivery sent offline brings back its dialog with the 
   await context.setOffline(true);
   await detail.dialog().getByRole('button', { name: 'Send' }).click();
   await expect(detail.noInternet()).toBeVisible();
+  // The shop judges the code, so this delivery cannot wait on the phone as other updates do.
+  await expect(detail.snack()).toContainText('This delivery needs a connection: the shop checks its code.');
 
   await context.setOffline(false);
   await detail.tryAgain().click();
