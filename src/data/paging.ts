@@ -103,6 +103,32 @@ export class PagedList<T> {
     );
   }
 
+  /**
+   * A record the app has changed (a new status) is written into the pages as kept, under every key
+   * of the list, so that it reads the same after a restart. `write` changes the shop's own record.
+   */
+  rewriteKept(id: string, write: (raw: Record<string, unknown>) => void): void {
+    const lists = this.client.getQueriesData<InfiniteData<StoredPage, number>>({ queryKey: [this.name] });
+    for (const [key, data] of lists) {
+      let found = false;
+      for (const page of data?.pages ?? []) {
+        if (!Array.isArray(page.raw)) continue;
+        for (const raw of page.raw)
+          if (isRecord(raw) && String(raw.id) === id) {
+            write(raw);
+            found = true;
+          }
+      }
+      // The same pages (their records already read) under a new value, so that it is kept again.
+      if (found && data)
+        this.client.setQueryData(
+          key,
+          { ...data },
+          { updatedAt: this.client.getQueryState(key)?.dataUpdatedAt },
+        );
+    }
+  }
+
   /** When the list's pages last came from the shop (0: never). */
   get updatedAt(): number {
     return this.client.getQueryState(this.key)?.dataUpdatedAt ?? 0;
@@ -255,6 +281,10 @@ function finishPage(stored: StoredPage, read: ReadPage<unknown>, offset: number)
   // An empty page before the announced end would be asked for again and again.
   stored.end = read.received === 0;
   stored.total = stored.end ? offset : total;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function sameKey(a: QueryKey, b: QueryKey): boolean {

@@ -60,6 +60,26 @@ describe("the courier's kept records", () => {
     expect([offsets, ids(restarted)[0], ids(restarted).length]).toEqual([[0], '100', 10]);
   });
 
+  it('keep a status the app wrote, for the next start', async () => {
+    const storage = memoryStorage();
+    const first = await sessionOf(storage, '1');
+    await first.orders.loadNext(ordersOf(5));
+    const [order] = first.orders.items;
+    order.statusChanged('delivered', '05-11-2026');
+    first.orderChanges.setState({ changed: order });
+    // Written into the very record the list shows, not into a copy.
+    expect(first.orders.items[0]).toBe(order);
+    await written();
+
+    const again = await sessionOf(storage, '1');
+    const kept = again.orders.items[0];
+    expect([kept.active_status, kept.status_names.at(-1), kept.status_dates.at(-1)]).toEqual([
+      'delivered',
+      'delivered',
+      '05-11-2026',
+    ]);
+  });
+
   it("are never another courier's, and are gone at sign-out", async () => {
     const storage = memoryStorage();
     const ann = await sessionOf(storage, '1');

@@ -41,3 +41,16 @@ const readRequests = wholePage((r) => TransactionModel.fromReqJson(r), 'The list
 export function readWallet(raw: unknown, key: readonly unknown[]): ReadPage<TransactionModel> {
   return key[1] === 'requests' ? readRequests(raw) : readTransfers(raw);
 }
+
+/** The statuses the app wrote into an order record, back into the shop's record it was read from. */
+export function writeOrderStatus(raw: Record<string, unknown>, order: Order_Model): void {
+  raw.active_status = order.active_status;
+  raw.status = order.status_names.map((name, i) => [name ?? null, order.status_dates[i] ?? null]);
+  if (!Array.isArray(raw.order_items)) return;
+  for (const item of raw.order_items as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const fields = item as Record<string, unknown>;
+    const written = order.order_items.find((i) => i.id === String(fields.id));
+    if (written?.active_status !== undefined) fields.active_status = written.active_status;
+  }
+}

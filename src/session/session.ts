@@ -6,7 +6,7 @@ import { newQueryClient } from '../data/queryClient';
 import { PagedList } from '../data/paging';
 import { createStore } from '../Helper/store';
 import { deviceStorage, keepRecords, type KeptRecords, type KeptStorage } from '../data/persist';
-import { readCash, readNotifications, readOrders, readWallet } from './readers';
+import { readCash, readNotifications, readOrders, readWallet, writeOrderStatus } from './readers';
 import { StatusQueue } from '../data/offlineQueue';
 import type { Order_Model } from '../Model/Order_Model';
 import type { CashColl_Model } from '../Model/CashCollection_Model';
@@ -45,7 +45,12 @@ export class Session {
   ended = false;
   private kept: KeptRecords | undefined;
 
-  constructor(private readonly storage: KeptStorage = deviceStorage()) {}
+  constructor(private readonly storage: KeptStorage = deviceStorage()) {
+    // A status the app wrote is kept with the list, so that a restart shows it too.
+    this.orderChanges.subscribe(({ changed }) => {
+      if (changed) this.orders.rewriteKept(changed.id, (raw) => writeOrderStatus(raw, changed));
+    });
+  }
 
   /**
    * Keeps the session's records on the device for `courierId`, after putting back what was kept
