@@ -358,19 +358,14 @@ describe('pages opened on top', () => {
 });
 
 describe('"Try Again" on the no-connection view', () => {
-  it.each([
-    ['back from an order', (state: StateHome) => state.onShown()],
-    ['after an account deletion that found no connection', (state: StateHome) => state.setDeleteAcc()],
-  ])('%s asks the shop again once the link is back', async (_, lose) => {
+  it('after an account deletion that found no connection asks the shop again once the link is back', async () => {
     vi.useFakeTimers();
     const { state } = makeState();
     state.open();
     await vi.advanceTimersByTimeAsync(0);
     expect(homeList.orderList).toHaveLength(10);
-    state.openOrder(0);
     connectivity.type = 'none';
-    await lose(state);
-    await vi.advanceTimersByTimeAsync(0);
+    await state.setDeleteAcc();
     expect(state.isNetworkAvail).toBe(false);
     const before = shop.sent.length;
     connectivity.type = 'wifi';
@@ -382,6 +377,21 @@ describe('"Try Again" on the no-connection view', () => {
       expect.arrayContaining(['get_delivery_boy_details', 'get_orders']),
     );
     expect(homeList.orderList).toHaveLength(20);
+  });
+
+  it.each([
+    ['a list on screen stays, marked as kept', 25, true],
+    ['an empty list gives way to the no-connection view', 0, false],
+  ])('the balance asked for offline (back from an order): %s', async (_, count, listShown) => {
+    vi.useFakeTimers();
+    shop.data.orders = shop.data.orders.slice(0, count);
+    const { state } = makeState();
+    state.open();
+    await vi.advanceTimersByTimeAsync(0);
+    connectivity.type = 'none';
+    await state.getUserDetail();
+    expect([state.isNetworkAvail, state.orders.offlineSince !== undefined]).toEqual([listShown, listShown]);
+    expect(homeList.orderList).toHaveLength(Math.min(count, 10));
   });
 });
 

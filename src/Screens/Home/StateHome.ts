@@ -146,11 +146,12 @@ export class StateHome extends ScreenState implements DrawerHost {
 
   async getUserDetail(): Promise<void> {
     const { user } = this.deps;
-    this.isNetworkAvail = await this.isOnline();
-    if (!this.isNetworkAvail) {
-      this.notify();
+    if (!(await this.isOnline())) {
+      // The list on screen stays, marked as kept; only without one does the no-connection view show.
+      await this.orders.noConnection();
       return;
     }
+    this.isNetworkAvail = true;
     user.CUR_USERID = await this.pref(ID);
     try {
       const reply = await this.deps.api.post(getBoyDetailApi, [['id', user.CUR_USERID ?? '']]);
