@@ -1,50 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator } from '../../Helper/fakeShop';
-import { screenDeps } from '../../Helper/screenDeps';
-import type { Navigator } from '../../Helper/ScreenState';
+import { G } from '../../Helper/globals';
 import { snackbar } from '../../Helper/snackbar';
-import { G, updateOrderApi, updateOrderItemApi } from '../../Helper/String';
 import { DemoLocalization } from '../../Localization/Demo_Localization';
 import { _locale } from '../../Localization/Language_Constant';
 import { Order_Model } from '../../Model/Order_Model';
-import type { HttpReply, HttpTransport } from '../../platform/http';
-import { FakeConnectivity } from '../../platform/network';
-import { FakeOpener } from '../../platform/opener';
-import { MemoryPreferences } from '../../platform/preferences';
-import { installServices, realServices } from '../../platform/services';
+import { testDeps, type TestKit } from '../../test/deps';
+import { holdBack, never, orderJson, unreachable, type JsonRecord } from '../../test/fakeShop';
+import { resetForTest } from '../../test/reset';
 import { StateOrder } from './StateOrder';
 import { routePoint, telAddress } from './addresses';
-import { resetSharedValues } from '../sharedValues';
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again after some time';
 
-interface Post {
-  url: string;
-  fields: Array<[string, string]>;
-}
-
-/** Captures every post; each is answered by `answer`, which a test replaces. */
-class FakeHttp implements HttpTransport {
-  posts: Post[] = [];
-  answer: () => Promise<HttpReply> = () => reply({ error: false, message: 'Order updated successfully' });
-  post(url: string, body: string) {
-    this.posts.push({ url, fields: [...new URLSearchParams(body).entries()] });
-    return this.answer();
-  }
-}
-
-function reply(body: unknown): Promise<HttpReply> {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return Promise.resolve({
-    status: 200,
-    contentType: 'application/json',
-    body: new TextEncoder().encode(text).buffer as ArrayBuffer,
-  });
-}
-
-function order(fields: Record<string, unknown> = {}): Order_Model {
-  return Order_Model.fromJson({
-    id: '130',
+const orderRecord = (fields: JsonRecord = {}): JsonRecord =>
+  orderJson(130, {
     username: 'zoë',
     mobile: '9123456780',
     latitude: '12.9756',
@@ -58,17 +27,17 @@ function order(fields: Record<string, unknown> = {}): Order_Model {
     ],
     ...fields,
   });
-}
 
-let http: FakeHttp;
-let connectivity: FakeConnectivity;
-let opener: FakeOpener;
-let nav: Navigator;
+const order = (fields: JsonRecord = {}): Order_Model => Order_Model.fromJson(orderRecord(fields));
+
+let kit: TestKit;
 
 function screen(model = order()) {
-  return new StateOrder({ ...screenDeps(nav), opener }, model);
+  return new StateOrder(kit.deps, model);
 }
 
+/** Every request the shop was sent, as its endpoint and its fields in order. */
+const posts = () => kit.shop.sent.map(({ endpoint, fields }) => ({ endpoint, fields }));
 /** Lets the connectivity check, the request and the reply's handling run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const snackText = () => snackbar.current()?.text;
@@ -79,13 +48,11 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  http = new FakeHttp();
-  connectivity = new FakeConnectivity();
-  opener = new FakeOpener();
-  nav = fakeNavigator();
-  installServices({ ...realServices(), connectivity, opener, prefs: new MemoryPreferences(), http });
-  resetSharedValues();
+  resetForTest();
   G.CUR_USERID = '1';
+  kit = testDeps();
+  // The shop holds the order, so that its own answer takes the updates.
+  kit.shop.data.orders = [orderRecord()];
 });
 
 afterEach(() => {
@@ -127,7 +94,7 @@ describe('send decision', () => {
       state.sendOrderStatus();
       await settle();
       expect(state.otpRequest !== null).toBe(asks);
-      expect(http.posts).toHaveLength(asks ? 0 : 1);
+      expect(posts()).toHaveLength(asks ? 0 : 1);
     },
   );
 
@@ -142,44 +109,49 @@ describe('send decision', () => {
     const state = screen(order({ payment_method: 'Bank Transfer', active_status: 'received' }));
     state.sendOrderStatus();
     await settle();
-    expect(http.posts).toHaveLength(0);
+    expect(posts()).toHaveLength(0);
     expect(snackText()).toBe('Update Status');
+  });
+
+  it('three taps on Send while the first is on its way send one request', async () => {
+    const state = screen(order({ otp: '' }));
+    // What each redraw shows: the buttons waiting or ready.
+    const drawn: boolean[] = [];
+    state.subscribe(() => drawn.push(state.isSending));
+    state.setOrderStatus('shipped');
+    for (let i = 0; i < 3; i++) state.sendOrderStatus();
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(state.isSending).toBe(false);
+    expect(drawn.at(-1)).toBe(false);
+    state.sendOrderStatus();
+    await settle();
+    expect(posts()).toHaveLength(2);
   });
 });
 
 describe('delivery code dialog', () => {
+  const shopChecks = { otp: '', otp_required: '1' };
   it.each([
-    ['', 'This Field is Required'],
-    ['   ', 'Error validating OTP, try again'],
-    ['4822', 'Error validating OTP, try again'],
-    [' 4821 ', undefined],
-  ])('typed %j gives %j', async (typed, message) => {
-    const state = screen();
+    ['the device', {}, '', 'This Field is Required'],
+    ['the device', {}, '   ', 'Error validating OTP, try again'],
+    ['the device', {}, '4822', 'Error validating OTP, try again'],
+    ['the device', {}, ' 4821 ', undefined],
+    ['the shop', shopChecks, '', 'This Field is Required'],
+    ['the shop', shopChecks, '   ', 'Error validating OTP, try again'],
+    ['the shop', shopChecks, '4822', undefined],
+    ['the shop', shopChecks, ' 0001 ', undefined],
+  ])('where %s checks the code, typed %j gives %j', async (checker, extra, typed, message) => {
+    const state = screen(order(extra));
     state.setOrderStatus('delivered');
     state.sendOrderStatus();
+    expect(state.otpRequest?.otp).toBe(checker === 'the device' ? '4821' : undefined);
     state.setOtpText(typed);
     expect(state.otpError).toBe(message);
     state.submitOtp();
     await settle();
     expect(state.otpRequest === null).toBe(message === undefined);
-    expect(http.posts).toHaveLength(message === undefined ? 1 : 0);
-  });
-
-  it.each([
-    ['', 'This Field is Required'],
-    ['   ', 'Error validating OTP, try again'],
-    ['4822', undefined],
-    [' 0001 ', undefined],
-  ])('where the shop checks the code, typed %j gives %j', async (typed, message) => {
-    const state = screen(order({ otp: '', otp_required: '1' }));
-    state.setOrderStatus('delivered');
-    state.sendOrderStatus();
-    expect(state.otpRequest?.otp).toBeUndefined();
-    state.setOtpText(typed);
-    expect(state.otpError).toBe(message);
-    state.submitOtp();
-    await settle();
-    expect(http.posts).toHaveLength(message === undefined ? 1 : 0);
+    expect(posts()).toHaveLength(message === undefined ? 1 : 0);
   });
 
   it('shows nothing before the first edit, and Cancel sends nothing', async () => {
@@ -191,7 +163,7 @@ describe('delivery code dialog', () => {
     state.closeOtpDialog();
     await settle();
     expect(state.otpRequest).toBeNull();
-    expect(http.posts).toHaveLength(0);
+    expect(posts()).toHaveLength(0);
   });
 });
 
@@ -201,7 +173,7 @@ describe('the request', () => {
       'an order update',
       false,
       'shipped',
-      updateOrderApi,
+      'update_order_status',
       [
         ['order_id', '130'],
         ['status', 'shipped'],
@@ -213,7 +185,7 @@ describe('the request', () => {
       'a delivered item checked on the device',
       true,
       'delivered',
-      updateOrderItemApi,
+      'update_order_item_status',
       [
         ['order_id', '130'],
         ['status', 'delivered'],
@@ -226,7 +198,7 @@ describe('the request', () => {
       'a delivered item the shop checks, with the typed code',
       true,
       'delivered',
-      updateOrderItemApi,
+      'update_order_item_status',
       [
         ['order_id', '130'],
         ['status', 'delivered'],
@@ -236,25 +208,22 @@ describe('the request', () => {
       ],
       { otp: '', otp_required: '1' },
     ],
-  ])(
-    '%s posts its fields in order',
-    async (_, isItem, status, url, fields, extra: Record<string, string>) => {
-      const state = screen(order(extra));
-      if (isItem) {
-        state.setItemStatus(1, status);
-        state.sendItemStatus(1);
-      } else {
-        state.setOrderStatus(status);
-        state.sendOrderStatus();
-      }
-      if (status === 'delivered') {
-        state.setOtpText('  4821 ');
-        state.submitOtp();
-      }
-      await settle();
-      expect(http.posts).toEqual([{ url, fields }]);
-    },
-  );
+  ])('%s posts its fields in order', async (_, isItem, status, endpoint, fields, extra: JsonRecord) => {
+    const state = screen(order(extra));
+    if (isItem) {
+      state.setItemStatus(1, status);
+      state.sendItemStatus(1);
+    } else {
+      state.setOrderStatus(status);
+      state.sendOrderStatus();
+    }
+    if (status === 'delivered') {
+      state.setOtpText('  4821 ');
+      state.submitOtp();
+    }
+    await settle();
+    expect(posts()).toEqual([{ endpoint, fields }]);
+  });
 
   it.each([
     ['the device checks', undefined, { otp: '4821' }],
@@ -269,8 +238,8 @@ describe('the request', () => {
       state.submitOtp();
     }
     await settle();
-    expect(http.posts).toHaveLength(1);
-    expect(http.posts[0].fields.find(([k]) => k === 'otp')).toEqual(sent);
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].fields.find(([k]) => k === 'otp')).toEqual(sent);
   });
 
   it.each([
@@ -279,7 +248,7 @@ describe('the request', () => {
   ])(
     'the shop checking the code: "error" %s shows %j, the history ends %j',
     async (error, message, names) => {
-      http.answer = () => reply({ error, message });
+      kit.shop.answers.update_order_status = () => ({ body: { error, message } });
       const model = order({
         otp: '',
         otp_required: '1',
@@ -318,7 +287,7 @@ describe('the request', () => {
     [false, 'Order updated successfully', 'delivered'],
     [true, 'Invalid delivery code', 'shipped'],
   ])('with "error" %s shows the message and leaves the order %s', async (error, message, after) => {
-    http.answer = () => reply({ error, message });
+    kit.shop.answers.update_order_status = () => ({ body: { error, message } });
     const model = order();
     const state = screen(model);
     await state.updateOrder('delivered', '130', false, 0, '4821');
@@ -340,11 +309,11 @@ describe('the request', () => {
   });
 
   it.each([
-    ['the server is unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['the reply is not JSON', () => reply('<html>Bad gateway</html>')],
-    ['the reply lacks "error"', () => reply({ message: 'hi' })],
+    ['the server is unreachable', unreachable],
+    ['the reply is not JSON', () => ({ body: '<html>Bad gateway</html>' })],
+    ['the reply lacks "error"', () => ({ body: { message: 'hi' } })],
   ])('when %s it says something went wrong and keeps the status', async (_, answer) => {
-    http.answer = answer;
+    kit.shop.answers.update_order_status = answer;
     const model = order();
     const state = screen(model);
     await state.updateOrder('cancelled', '130', false, 0);
@@ -354,7 +323,7 @@ describe('the request', () => {
   });
 
   it('gives up after 50 seconds', async () => {
-    http.answer = () => new Promise(() => {});
+    kit.shop.answers.update_order_status = never;
     const model = order();
     const state = screen(model);
     const done = state.updateOrder('cancelled', '130', false, 0);
@@ -370,8 +339,8 @@ describe('the request', () => {
   });
 
   it('a reply after the screen has closed still updates the record but draws nothing', async () => {
-    let answer: (r: HttpReply) => void = () => {};
-    http.answer = () => new Promise((resolve) => (answer = resolve));
+    const held = holdBack(kit.shop.own.update_order_status);
+    kit.shop.answers.update_order_status = held.answer;
     const model = order();
     const state = screen(model);
     const redraws = vi.fn();
@@ -379,7 +348,7 @@ describe('the request', () => {
     await settle();
     state.subscribe(redraws);
     state.dispose();
-    answer(await reply({ error: false, message: 'Order updated successfully' }));
+    held.waiting[0]();
     await done;
     expect(model.active_status).toBe('cancelled');
     expect(snackText()).toBeUndefined();
@@ -393,7 +362,7 @@ describe('the request', () => {
     state.setOrderStatus('delivered');
     state.sendOrderStatus();
     state.setOtpText('1234');
-    connectivity.type = 'none';
+    kit.connectivity.type = 'none';
     state.submitOtp();
     await settle();
     expect(state.isNetworkAvail).toBe(false);
@@ -401,12 +370,12 @@ describe('the request', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(state.isNetworkAvail).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
-    connectivity.type = 'wifi';
+    kit.connectivity.type = 'wifi';
     void state.tryAgain();
     await vi.advanceTimersByTimeAsync(2000);
     expect(state.isNetworkAvail).toBe(true);
     expect([state.curStatus, state.model.order_items[1].chosen_status]).toEqual(['delivered', 'returned']);
-    expect(http.posts).toHaveLength(0);
+    expect(posts()).toHaveLength(0);
   });
 
   it('where the shop checks, a code sent offline is in its dialog again after "Try Again"', async () => {
@@ -414,11 +383,11 @@ describe('the request', () => {
     state.setItemStatus(1, 'delivered');
     state.sendItemStatus(1);
     state.setOtpText(' 4821');
-    connectivity.type = 'none';
+    kit.connectivity.type = 'none';
     state.submitOtp();
     await settle();
     expect([state.isNetworkAvail, state.otpRequest]).toEqual([false, null]);
-    connectivity.type = 'wifi';
+    kit.connectivity.type = 'wifi';
     void state.tryAgain();
     await vi.advanceTimersByTimeAsync(2000);
     expect(state.otpRequest).toEqual({
@@ -431,7 +400,7 @@ describe('the request', () => {
     expect([state.otpText, state.otpShowsError]).toEqual([' 4821', false]);
     state.submitOtp();
     await settle();
-    expect(http.posts.map((p) => p.url)).toEqual([updateOrderItemApi]);
+    expect(posts().map((p) => p.endpoint)).toEqual(['update_order_item_status']);
   });
 });
 
@@ -450,22 +419,22 @@ describe('calling and the route', () => {
       'https://maps.apple.com/?saddr=&daddr=12.9756%2C77.6050&directionsmode=driving&dir_action=navigate',
     ],
   ] as const)('on %s the route opens %s without asking first', async (family, address) => {
-    opener.family = family;
+    kit.opener.family = family;
     await screen()._launchMap('12.9756', '77.6050');
-    expect(opener.opened).toEqual([address]);
-    expect(opener.asked).toEqual([]);
+    expect(kit.opener.opened).toEqual([address]);
+    expect(kit.opener.asked).toEqual([]);
   });
 
   it('dials the customer when the device can', async () => {
     await screen()._launchCaller();
-    expect(opener.asked).toEqual(['tel:9123456780']);
-    expect(opener.opened).toEqual(['tel:9123456780']);
+    expect(kit.opener.asked).toEqual(['tel:9123456780']);
+    expect(kit.opener.opened).toEqual(['tel:9123456780']);
   });
 
   it('ends with "Could not launch" when nothing can dial', async () => {
-    opener.openable = false;
+    kit.opener.openable = false;
     await expect(screen()._launchCaller()).rejects.toThrow('Could not launch tel:9123456780');
-    expect(opener.opened).toEqual([]);
+    expect(kit.opener.opened).toEqual([]);
   });
 });
 
@@ -485,7 +454,7 @@ describe('what reaches the dialler and the map', () => {
 
   it('a record without a usable point opens no route', async () => {
     await screen(order({ latitude: 'x', longitude: '1' }))._launchMap('x', '1');
-    expect(opener.opened).toEqual([]);
+    expect(kit.opener.opened).toEqual([]);
   });
 
   it.each([
@@ -494,21 +463,5 @@ describe('what reaches the dialler and the map', () => {
     ['*123#', 'tel:*123#'],
   ])('the number %j is dialled as %s', (mobile, address) => {
     expect(telAddress(mobile)).toBe(address);
-  });
-
-  it('three taps on Send while the first is on its way send one request', async () => {
-    const state = screen(order({ otp: '' }));
-    // What each redraw shows: the buttons waiting or ready.
-    const drawn: boolean[] = [];
-    state.subscribe(() => drawn.push(state.isSending));
-    state.setOrderStatus('shipped');
-    for (let i = 0; i < 3; i++) state.sendOrderStatus();
-    await settle();
-    expect(http.posts).toHaveLength(1);
-    expect(state.isSending).toBe(false);
-    expect(drawn.at(-1)).toBe(false);
-    state.sendOrderStatus();
-    await settle();
-    expect(http.posts).toHaveLength(2);
   });
 });
