@@ -209,7 +209,7 @@ export class StateOrder extends ScreenState {
         if (item) item.active_status = status;
         // The shop's own time of the change comes with the next list; the device's day stands in.
         else if (!isItem) this.model.statusChanged(status, formatDeviceDate(this.deps.clock.now()));
-        orderChanged(this.model);
+        orderChanged(this.model, this.deps.session);
       }
       if (!this.disposed) this.setSnackbar(message);
     } catch (e) {
