@@ -1,5 +1,14 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { test, expect, openApp, pauseClock, signedInPrefs, DEMO_MOBILE } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  pauseClock,
+  transitionEnded,
+  signedInPrefs,
+  API,
+  DEMO_MOBILE,
+} from './fixtures';
 import { smsCode } from './emulator';
 import { LoginPage } from './pages/login';
 import { SendOtpPage } from './pages/sendOtp';
@@ -321,4 +330,108 @@ test.describe('a field that holds text still shows its label', () => {
       await expect(shownLabel(page, label)).toBeVisible();
     }
   });
+});
+
+test.describe("in Arabic the shop's texts are drawn in their own order", () => {
+  const arabic = { ...signedInPrefs, languageCode: 'ar', username: 'Ravi K.' };
+  /** The shop's orders, with texts as a shop may write them, starting with a number. */
+  async function shopTexts(page: Page) {
+    await page.route(`**${API}get_orders`, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as {
+        data?: Array<{ id: string; payment_method: string; order_items: Array<{ name: string }> }>;
+      };
+      for (const order of body.data ?? []) {
+        if (order.id === '130') order.payment_method = '50% Advance';
+        if (order.id === '129') order.order_items[0].name = '2 Pack Cotton Socks';
+      }
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openApp(page, arabic);
+  }
+  const card = (page: Page, id: string) =>
+    page
+      .locator('.order-card')
+      .filter({ has: page.locator('.order-card-open', { hasText: new RegExp(`\\D${id}$`) }) });
+  async function orderScreen(page: Page) {
+    await shopTexts(page);
+    await card(page, '129').click();
+    await expect(page.locator('.od-address')).toBeVisible();
+    await transitionEnded(page);
+  }
+
+  const cases: Array<[string, (page: Page) => Promise<Locator>, string, string]> = [
+    [
+      "the order screen's address, its house number first",
+      async (page) => {
+        await orderScreen(page);
+        return page.locator('.od-address');
+      },
+      '221',
+      'Palm',
+    ],
+    [
+      "the order screen's product name, its count first",
+      async (page) => {
+        await orderScreen(page);
+        return page.locator('.od-item-name');
+      },
+      '2',
+      'Pack',
+    ],
+    [
+      "an order card's payment method, its share first",
+      async (page) => {
+        await shopTexts(page);
+        return card(page, '130').locator('.order-payment');
+      },
+      '50%',
+      'Advance',
+    ],
+    [
+      "the drawer's name of the courier, its full stop last",
+      async (page) => {
+        await shopTexts(page);
+        // The drawer's code comes after the home screen's; its button is named in Arabic here.
+        await page.waitForFunction(() => document.querySelector('ion-menu')?.disabled === false);
+        await page.locator('[data-menu-button]').click();
+        return page.locator('.drawer-name');
+      },
+      'Ravi',
+      '.',
+    ],
+  ];
+  for (const [name, open, first, then] of cases) {
+    test(name, async ({ page }) => {
+      const where = await open(page);
+      await expect(where).toBeVisible();
+      // Where the first `first` and the last `then` are drawn: a left-to-right text keeps
+      // `first` to the left of `then` on their line, whatever the screen's own direction.
+      const [a, b] = await where.evaluate(
+        (el, [x, y]) => {
+          const text = el.textContent ?? '';
+          const box = (from: number, length: number) => {
+            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+            let offset = 0;
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const size = node.textContent!.length;
+              if (from < offset + size) {
+                const range = document.createRange();
+                range.setStart(node, from - offset);
+                range.setEnd(node, from - offset + length);
+                const r = range.getBoundingClientRect();
+                return { left: r.left, top: Math.round(r.top) };
+              }
+              offset += size;
+            }
+            throw new Error(`no "${text.slice(from, from + length)}" in "${text}"`);
+          };
+          return [box(text.indexOf(x), x.length), box(text.lastIndexOf(y), y.length)];
+        },
+        [first, then],
+      );
+      expect(b.top, 'on one line').toBe(a.top);
+      expect(a.left, `"${first}" drawn before "${then}"`).toBeLessThan(b.left);
+    });
+  }
 });
