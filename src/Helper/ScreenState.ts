@@ -18,8 +18,6 @@ export interface Navigator {
   push(path: string): void;
   /** Replace this page, so the back action does not return to it. */
   replace(path: string): void;
-  /** Replace the whole page stack. */
-  clearTo(path: string): void;
   /**
    * Replace the whole page stack with the login screen, whatever path led to this page (sign-out,
    * account deletion): no back action returns to the pages before.

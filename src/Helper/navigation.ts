@@ -19,7 +19,6 @@ export function useNavigator(reopen: () => void = stayPut): Navigator {
     () => ({
       push: (path: string) => router.push(path, 'forward', 'push'),
       replace: (path: string) => router.push(path, 'forward', 'replace'),
-      clearTo: (path: string) => router.navigateRoot(path),
       backToLogin: () => router.navigateRoot(loginPath),
       reopen,
       back: () => router.goBack(),

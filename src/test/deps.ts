@@ -20,7 +20,6 @@ export function fakeNavigator(): FakeNavigator {
   return {
     push: vi.fn(),
     replace: vi.fn(),
-    clearTo: vi.fn(),
     backToLogin: vi.fn(),
     reopen: vi.fn(),
     back: vi.fn(),

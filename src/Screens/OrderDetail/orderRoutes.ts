@@ -1,5 +1,6 @@
 import type { Order_Model } from '../../Model/Order_Model';
 import { currentSession, type Session } from '../../session/session';
+import { routes } from '../../routes';
 
 // The order screen works on the very record the opener holds, so a status it writes shows in
 // that list on return (router state would hand it a copy). The records are the session's: a
@@ -7,7 +8,7 @@ import { currentSession, type Session } from '../../session/session';
 
 export function orderDetailPath(order: Order_Model, session: Session = currentSession()): string {
   session.openOrders.set(order.id, order);
-  return `/order/${encodeURIComponent(order.id)}`;
+  return routes.order.to(order.id);
 }
 
 /** The list that handed orders over has started again: its old records are no longer reachable. */

@@ -85,9 +85,9 @@ describe('"Set Password"', () => {
     expect(f.shop.data.password).toBe('new-pass-1');
     expect(snackText()).toBe('Password Update Successfully! Please Login');
     await vi.advanceTimersByTimeAsync(800);
-    expect(f.nav.clearTo).not.toHaveBeenCalled();
+    expect(f.nav.backToLogin).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(300);
-    expect(f.nav.clearTo).toHaveBeenCalledExactlyOnceWith('/login');
+    expect(f.nav.backToLogin).toHaveBeenCalledOnce();
     expect(fresh).toHaveBeenCalledOnce();
     expect(f.phoneAuth.signedOut).toBe(1);
     stop();
@@ -102,7 +102,7 @@ describe('"Set Password"', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(snackText()).toBe('The phone verification belongs to another number');
     expect(state.passwordText).toBe('new-pass-1');
-    expect(f.nav.clearTo).not.toHaveBeenCalled();
+    expect(f.nav.backToLogin).not.toHaveBeenCalled();
     expect(state.buttonController.value()).toBe(0);
   });
 

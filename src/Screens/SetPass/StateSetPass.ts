@@ -93,7 +93,7 @@ export class _LoginPageState extends SignInFormState {
       void this.deps.phoneAuth.signOut().catch(() => {});
       if (this.disposed) return;
       requestFreshLogin();
-      this.deps.nav.clearTo('/login');
+      this.deps.nav.backToLogin();
     } catch (e) {
       await this.endWithFailure(e);
     }
