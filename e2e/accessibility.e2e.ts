@@ -137,7 +137,7 @@ for (const { name, lang, prefs } of variants) {
 
       await bar.getByLabel(t['Update Status']).selectOption('processed');
       await bar.getByRole('button', { name: t['Send'] }).click();
-      await expect(page.getByRole('status')).toContainText(/updated/i);
+      await expect(page.locator('ion-toast.snackbar').getByRole('status')).toContainText(/updated/i);
       await expect(page.locator('ion-toast.snackbar')).toBeVisible();
       expect(await seriousViolations(page), 'with the snack bar').toEqual([]);
 
@@ -180,7 +180,9 @@ test.describe("the snack bar never covers the order screen's bottom bar", () => 
     const detail = new OrderDetailPage(page);
     await detail.openFromList('130');
     await detail.sendOrderStatus('processed');
-    await expect(page.getByRole('status')).toContainText('Order updated successfully');
+    await expect(page.locator('ion-toast.snackbar').getByRole('status')).toContainText(
+      'Order updated successfully',
+    );
     await pauseClock(page, 20);
 
     const bar = (await detail.statusBar().boundingBox())!;
@@ -200,7 +202,8 @@ test.describe("the snack bar never covers the order screen's bottom bar", () => 
     await page.clock.install();
     await openApp(page);
     await new LoginPage(page).submit(DEMO_MOBILE, DEMO_PASSWORD);
-    const message = page.getByRole('status');
+    // The snack bar's own status, not the list's placeholder, which is one too.
+    const message = page.locator('ion-toast.snackbar').getByRole('status');
     await expect(message).toContainText(/success/i);
     await pauseClock(page, 20);
 
