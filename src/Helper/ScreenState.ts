@@ -150,6 +150,15 @@ export abstract class ScreenState {
     await this.buttonController.reverse();
   }
 
+  /**
+   * An action's request, once a link is there; without one the no-connection view takes the
+   * screen's place after the button's two seconds.
+   */
+  protected async sendWhenOnline(send: () => Promise<void>): Promise<void> {
+    if (await this.isOnline()) await send();
+    else await this.showOffline();
+  }
+
   /** Whether the screen shows its content (true) or the no-connection view. */
   isNetworkAvail = true;
 

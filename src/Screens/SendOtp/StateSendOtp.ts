@@ -94,12 +94,8 @@ export class _SendOtpState extends SignInFormState {
     void this.checkNetwork();
   }
 
-  async checkNetwork(): Promise<void> {
-    if (await this.isOnline()) {
-      await this.getVerifyUser();
-      return;
-    }
-    await this.showOffline();
+  checkNetwork(): Promise<void> {
+    return this.sendWhenOnline(() => this.getVerifyUser());
   }
 
   async getVerifyUser(): Promise<void> {

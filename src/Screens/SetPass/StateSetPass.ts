@@ -62,12 +62,8 @@ export class _LoginPageState extends SignInFormState {
     void this.checkNetwork();
   }
 
-  async checkNetwork(): Promise<void> {
-    if (await this.isOnline()) {
-      await this.getResetPass();
-      return;
-    }
-    await this.showOffline();
+  checkNetwork(): Promise<void> {
+    return this.sendWhenOnline(() => this.getResetPass());
   }
 
   async getResetPass(): Promise<void> {
