@@ -95,14 +95,6 @@ export class PagedList<T> {
     return this.cached.items;
   }
 
-  /** Every record the list holds under any of its keys (every filter it was shown with). */
-  allKept(): T[] {
-    const lists = this.client.getQueriesData<InfiniteData<StoredPage, number>>({ queryKey: [this.name] });
-    return lists.flatMap(([key, data]) =>
-      (data?.pages ?? []).flatMap((page) => this.read(page, key).records),
-    );
-  }
-
   /**
    * A record the app has changed (a new status) is written into the pages as kept, under every key
    * of the list, so that it reads the same after a restart. `write` changes the shop's own record.

@@ -11,8 +11,7 @@ import type { TranslationKey } from '../../Localization/keys';
 import { StateOrder } from './StateOrder';
 import { OtpConfirmDialog } from './OtpConfirmDialog';
 import { WaitingMark } from './WaitingMark';
-import { keptOrder, openedOrder } from './orderRoutes';
-import { ID, getPrefrence } from '../../Helper/preferences';
+import { openedOrder } from './orderRoutes';
 import { homePath } from '../../routes';
 import { useNavigator, useScreenState, useScreenSize } from '../../Helper/useScreen';
 import './orderDetail.css';
@@ -319,32 +318,15 @@ function OrderScreen({ order }: { order: Order_Model }) {
   );
 }
 
-/**
- * An address whose record is no longer held (the page was reloaded) shows the order as it was
- * kept on the device, if it was; otherwise it leads back to the list.
- */
-function KeptOrder({ id }: { id: string }) {
+/** An address whose record is no longer held (the page was reloaded) leads back to the list. */
+function MissingOrder() {
   const nav = useNavigator();
-  const [order, setOrder] = useState<Order_Model | null | undefined>(undefined);
-  useEffect(() => {
-    let shown = true;
-    void getPrefrence(ID)
-      .then((courier) => keptOrder(id, courier ?? ''))
-      .then((kept) => {
-        if (shown) setOrder(kept ?? null);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [id]);
-  useEffect(() => {
-    if (order === null) nav.replace(homePath);
-  }, [nav, order]);
-  return order ? <OrderScreen order={order} /> : <IonPage />;
+  useEffect(() => nav.replace(homePath), [nav]);
+  return <IonPage />;
 }
 
 export default function OrderDetail() {
   const { id = '' } = useParams();
   const order = openedOrder(id);
-  return order ? <OrderScreen order={order} /> : <KeptOrder id={id} />;
+  return order ? <OrderScreen order={order} /> : <MissingOrder />;
 }

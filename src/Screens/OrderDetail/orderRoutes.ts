@@ -33,18 +33,3 @@ export function onOrderChanged(listener: OrderListener, session: Session = curre
 export function orderChanged(order: Order_Model, session: Session = currentSession()): void {
   session.orderChanges.setState({ changed: order });
 }
-
-/**
- * The order with this id among the records kept on the device (the page was reloaded, perhaps
- * offline): found in any of the order lists the courier was shown, and handed over as if opened.
- */
-export async function keptOrder(
-  id: string,
-  courierId: string,
-  session: Session = currentSession(),
-): Promise<Order_Model | undefined> {
-  await session.keepFor(courierId);
-  const order = session.orders.allKept().find((o) => o.id === id);
-  if (order) session.openOrders.set(order.id, order);
-  return order;
-}
