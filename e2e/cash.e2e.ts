@@ -146,7 +146,8 @@ test('offline, a choice shows the no-connection view; "Try Again" loads that cho
   await context.setOffline(false);
   await cash.tryAgain().click();
   await expect(cash.cards().first()).toBeVisible({ timeout: 6000 });
-  expect((await cashSent(shop)).at(-1)).toMatchObject({
+  // The first request once the link is back is the choice's first page (scrolling may ask for more).
+  expect((await cashSent(shop))[1]).toMatchObject({
     status: 'delivery_boy_cash_collection',
     order: 'ASC',
     offset: '0',

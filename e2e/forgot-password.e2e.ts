@@ -242,7 +242,9 @@ test.describe('the demo server refuses a reset without proof of the number', () 
 
 /** As in accessibility.spec.ts: the action button keeps the brand's white-on-cyan label. */
 async function violations(page: Page) {
-  const result = await new AxeBuilder({ page }).exclude('.app-btn').analyze();
+  // The snack bar comes and goes on its own time and is caught here half faded in or out; its
+  // colours are checked where it stands still (accessibility.e2e.ts).
+  const result = await new AxeBuilder({ page }).exclude('.app-btn').exclude('ion-toast').analyze();
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
