@@ -2,18 +2,16 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The floors the app is measured against, built the way the app is built. BENCH_FLOOR picks one:
-// "plain" (React alone) or "ionic" (a bare Ionic page).
-const floor = process.env.BENCH_FLOOR === 'ionic' ? 'ionic' : 'plain';
+// The floor the app is measured against, a bare Ionic page, built the way the app is built.
 const here = (path) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
-  root: here(`./${floor}`),
+  root: here('./ionic'),
   base: '/',
   plugins: [react()],
   logLevel: 'error',
   build: {
-    outDir: here(`../dist-bench/${floor}`),
+    outDir: here('../dist-bench/ionic'),
     emptyOutDir: true,
     manifest: true,
     sourcemap: false,

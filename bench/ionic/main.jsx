@@ -16,7 +16,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 // The floor for an Ionic app: the blank starter's shell (app, router, outlet) around one page
-// with an input and a button, and nothing of this app's own.
+// with the sign-in form's two fields and its button, and nothing of this app's own.
 setupIonicReact({ mode: 'md' });
 
 function Login() {
@@ -25,6 +25,7 @@ function Login() {
       <IonContent className="ion-padding">
         <h1>Sign in</h1>
         <IonInput type="tel" label="Mobile number" aria-label="Mobile number" placeholder="Mobile number" />
+        <IonInput type="password" label="Password" aria-label="Password" placeholder="Password" />
         <IonButton expand="block">Sign in</IonButton>
       </IonContent>
     </IonPage>

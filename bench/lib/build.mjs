@@ -1,4 +1,4 @@
-// Builds the app and the floors for one bench run, and reads what each one's start needs.
+// Builds the app and the bare Ionic page for one bench run, and reads what each one's start needs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,8 +26,9 @@ export function buildApp(secret) {
   });
 }
 
-export function buildFloor(name) {
-  vite(['--config', 'bench/floors.vite.config.mjs'], { BENCH_FLOOR: name });
+/** The floor: a bare Ionic page with the same form, built the way the app is built. */
+export function buildBareIonic() {
+  vite(['--config', 'bench/ionic.vite.config.mjs']);
 }
 
 /** The script index.html loads and every chunk it imports statically: what runs before anything draws. */

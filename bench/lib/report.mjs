@@ -1,4 +1,5 @@
-// The bench's table: each figure for the app and the floors, its ratios, and the goal beside it.
+// The bench's table: each figure for the app and the bare Ionic page, their ratio, and the goal
+// beside it.
 
 export const median = (xs) => {
   const v = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
@@ -10,16 +11,17 @@ export const median = (xs) => {
 export const kib = (n) => (n == null ? '–' : `${(n / 1024).toFixed(1)} KiB`);
 export const sec = (ms) => (ms == null ? '–' : `${(ms / 1000).toFixed(2)} s`);
 export const ms = (n) => (n == null ? '–' : `${n.toFixed(0)} ms`);
-const ratio = (a, b) => (a == null || b == null || b === 0 ? '–' : `${(a / b).toFixed(2)}×`);
+export const mib = (n) => (n == null ? '–' : `${(n / 1024 / 1024).toFixed(1)} MiB`);
+export const count = (n) => (n == null ? '–' : String(Math.round(n)));
+export const times = (n) => (n == null ? '–' : `${n.toFixed(2)}×`);
+export const ratio = (a, b) => (a == null || b == null || b === 0 ? null : a / b);
 
 /**
- * rows: { label, app, ionic, plain, format, goal?: { text, met(app, ionic) } }, or { section }.
+ * rows: { label, app, ionic?, format, goal?: { text, met(app, ionic) } }, or { section }.
  * Returns the rows as printed text, plus each goal's verdict.
  */
-export function table(rows, extraColumn) {
-  const head = ['', 'app', 'bare Ionic', 'plain React', 'app÷Ionic', 'app÷React'];
-  if (extraColumn) head.splice(2, 0, extraColumn);
-  head.push('goal', 'met');
+export function table(rows) {
+  const head = ['', 'app', 'bare Ionic', 'app ÷ Ionic', 'goal', 'met'];
   const lines = [];
   const verdicts = [];
   for (const r of rows) {
@@ -27,21 +29,17 @@ export function table(rows, extraColumn) {
       lines.push([r.section]);
       continue;
     }
-    const f = r.format;
-    const cells = [
-      `  ${r.label}`,
-      f(r.app),
-      f(r.ionic),
-      f(r.plain),
-      ratio(r.app, r.ionic),
-      ratio(r.app, r.plain),
-    ];
-    if (extraColumn) cells.splice(2, 0, f(r.extra));
+    const cells = [`  ${r.label}`, r.format(r.app), r.format(r.ionic), times(ratio(r.app, r.ionic))];
     let met = '';
     if (r.goal) {
       const ok = r.app != null && r.goal.met(r.app, r.ionic);
       met = ok ? 'met' : 'not met';
-      verdicts.push({ goal: `${r.label}: ${r.goal.text}`, met: ok });
+      verdicts.push({
+        goal: `${r.label.trim()}: ${r.goal.text}`,
+        app: r.app,
+        ionic: r.ionic ?? null,
+        met: ok,
+      });
     }
     cells.push(r.goal?.text ?? '', met);
     lines.push(cells);
@@ -51,7 +49,9 @@ export function table(rows, extraColumn) {
   );
   const fmt = (cells) =>
     cells
-      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .map((c, i) =>
+        i === 0 || i === cells.length - 1 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]),
+      )
       .join('  ')
       .trimEnd();
   const text = [fmt(head), widths.map((w) => '─'.repeat(w)).join('  ')];
