@@ -6,7 +6,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PATH } from '../config/settings';
-import { ENDPOINTS, type EndpointName, type EndpointSpec } from './contract';
+import { ENDPOINTS, type EndpointName, type EndpointContract } from './contract';
 import type { RequestLog } from './control';
 import type { Db } from './db';
 import { DATA_HELMET, envelope } from './errors';
@@ -77,21 +77,21 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
           .send(envelope(check.message));
       }
       if (!isEndpoint(endpoint)) return reply.code(404).send(envelope(`Unknown endpoint "${endpoint}"`));
-      const spec: EndpointSpec = ENDPOINTS[endpoint];
+      const contract: EndpointContract = ENDPOINTS[endpoint];
 
       let session;
-      if (spec.access === 'session') {
+      if (contract.access === 'session') {
         const found = checkSession(db, request.headers[SESSION_HEADER], nowMs);
         if (!found.ok) return reply.code(401).send(envelope(found.message));
         session = found.session;
         // A value that is not a whole number is refused by the field checks below.
-        const named = spec.userIdField === undefined ? '' : (fields[spec.userIdField] ?? '').trim();
+        const named = contract.userIdField === undefined ? '' : (fields[contract.userIdField] ?? '').trim();
         if (/^\d{1,15}$/.test(named) && Number(named) !== session.userId) {
           return reply.code(401).send(envelope(SESSION_MESSAGES.otherAccount));
         }
       }
 
-      const problem = fieldProblem(spec, fields);
+      const problem = fieldProblem(contract, fields);
       if (problem) return envelope(problem);
 
       return callHandler(endpoint, {

@@ -7,7 +7,7 @@
 /** How a field's text is read: a whole number id, a paging count, free text, an e-mail address. */
 export type FieldType = 'id' | 'count' | 'text' | 'email';
 
-export interface FieldSpec {
+export interface FieldContract {
   readonly type: FieldType;
   /** Longest text, in characters. */
   readonly max: number;
@@ -17,13 +17,13 @@ export interface FieldSpec {
   readonly secret?: boolean;
 }
 
-export interface EndpointSpec {
+export interface EndpointContract {
   /** Open endpoints are for signing in or getting back in; all others need the session. */
   readonly access: 'open' | 'session';
   /** The field naming the account a request acts for; it must be the signed-in one. */
   readonly userIdField?: string;
   /** In the order they are checked, so the first problem is the one told. */
-  readonly fields: Readonly<Record<string, FieldSpec>>;
+  readonly fields: Readonly<Record<string, FieldContract>>;
 }
 
 const id = { type: 'id', max: 20, required: true } as const;
@@ -121,7 +121,7 @@ export const ENDPOINTS = {
   },
   /** The demo server's own: ends the session the request carries. */
   logout: { access: 'session', fields: {} },
-} as const satisfies Readonly<Record<string, EndpointSpec>>;
+} as const satisfies Readonly<Record<string, EndpointContract>>;
 
 export type EndpointName = keyof typeof ENDPOINTS;
 

@@ -5,7 +5,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { ENDPOINTS, type EndpointSpec } from './contract';
+import { ENDPOINTS, type EndpointContract } from './contract';
 import type { Db } from './db';
 import { envelope, notFound } from './errors';
 import type { Fields } from './fields';
@@ -23,8 +23,8 @@ export interface LoggedRequest {
 
 /** Whatever the contract marks secret, to whichever endpoint it is sent. */
 const SECRET_FIELDS = new Set(
-  (Object.values(ENDPOINTS) as EndpointSpec[]).flatMap((spec) =>
-    Object.entries(spec.fields).flatMap(([name, field]) => (field.secret ? [name] : [])),
+  (Object.values(ENDPOINTS) as EndpointContract[]).flatMap((contract) =>
+    Object.entries(contract.fields).flatMap(([name, field]) => (field.secret ? [name] : [])),
   ),
 );
 const MAX_LOGGED_REQUESTS = 2000;

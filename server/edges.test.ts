@@ -2,7 +2,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './app';
-import { ENDPOINTS, OTHER_FIELD_LIMIT, type FieldSpec } from './contract';
+import { ENDPOINTS, OTHER_FIELD_LIMIT, type FieldContract } from './contract';
 import { makeToken, startShop, type TestShop } from './test-helpers';
 
 let shop: TestShop;
@@ -30,8 +30,8 @@ const postRaw = (endpoint: string, body: Buffer | string, contentType: string) =
 
 /** Every field the contract names, at every endpoint, with its limit; and one no endpoint reads. */
 const LIMITS: [string, string, number][] = [
-  ...Object.entries(ENDPOINTS).flatMap(([endpoint, spec]) =>
-    Object.entries(spec.fields as Record<string, FieldSpec>).map(
+  ...Object.entries(ENDPOINTS).flatMap(([endpoint, contract]) =>
+    Object.entries(contract.fields as Record<string, FieldContract>).map(
       ([name, field]): [string, string, number] => [endpoint, name, field.max],
     ),
   ),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS, type EndpointName, type EndpointSpec } from './contract';
+import { ENDPOINTS, type EndpointName, type EndpointContract } from './contract';
 import { SESSION_IDLE_MS, SESSION_MESSAGES } from './sessions';
 import {
   DEMO_MOBILE,
@@ -47,7 +47,7 @@ const OWN_REQUESTS: [EndpointName, Record<string, string>][] = [
 
 describe('sign-in session', () => {
   it('is asked for by every endpoint the contract does not leave open', () => {
-    const bound = Object.entries(ENDPOINTS).filter(([, spec]) => spec.access === 'session');
+    const bound = Object.entries(ENDPOINTS).filter(([, contract]) => contract.access === 'session');
     expect(OWN_REQUESTS.map(([endpoint]) => endpoint).toSorted()).toEqual(bound.map(([e]) => e).toSorted());
   });
 
@@ -88,7 +88,7 @@ describe('sign-in session', () => {
       await shop.signIn();
       const own = await shop.call(endpoint, fields);
       expect(own.status).toBe(200);
-      const idField = (ENDPOINTS[endpoint] as EndpointSpec).userIdField;
+      const idField = (ENDPOINTS[endpoint] as EndpointContract).userIdField;
       if (!idField) return;
       const theirs = await shop.call(endpoint, { ...fields, [idField]: '2' });
       expect(theirs).toEqual({ status: 401, body: { error: true, message: SESSION_MESSAGES.otherAccount } });

@@ -1,6 +1,6 @@
 // The checks the contract states for a request's fields, made before any handler runs.
 
-import { OTHER_FIELD_LIMIT, type EndpointSpec } from './contract';
+import { OTHER_FIELD_LIMIT, type EndpointContract } from './contract';
 import type { Fields } from './fields';
 
 /** Something like name@example.com: one @, no spaces, a dot in the domain. */
@@ -8,13 +8,13 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/u;
 const WHOLE_NUMBER = { id: /^\d{1,15}$/, count: /^\d{1,9}$/ };
 
 /** The first thing wrong with the fields, as the message to answer with. */
-export function fieldProblem(spec: EndpointSpec, fields: Fields): string | undefined {
+export function fieldProblem(contract: EndpointContract, fields: Fields): string | undefined {
   for (const [name, value] of Object.entries(fields)) {
-    const limit = Object.hasOwn(spec.fields, name) ? spec.fields[name].max : OTHER_FIELD_LIMIT;
+    const limit = Object.hasOwn(contract.fields, name) ? contract.fields[name].max : OTHER_FIELD_LIMIT;
     // Characters, not bytes or UTF-16 units: an emoji counts once.
     if ([...value].length > limit) return `The field "${name}" may hold at most ${limit} characters`;
   }
-  for (const [name, field] of Object.entries(spec.fields)) {
+  for (const [name, field] of Object.entries(contract.fields)) {
     const value = (fields[name] ?? '').trim();
     if (value === '') {
       if (field.required) return `The field "${name}" is required`;
