@@ -240,7 +240,7 @@ test.describe('the demo server refuses a reset without proof of the number', () 
   }
 });
 
-/** As in accessibility.spec.ts: the action button keeps the brand's white-on-cyan label. */
+/** As in accessibility.e2e.ts: the action button keeps the brand's white-on-cyan label. */
 async function violations(page: Page) {
   // The snack bar comes and goes on its own time and is caught here half faded in or out; its
   // colours are checked where it stands still (accessibility.e2e.ts).
