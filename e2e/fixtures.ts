@@ -210,3 +210,10 @@ export const signedInPrefs = {
   mobile: DEMO_MOBILE,
   'Delivery Boy Zorvik+_islogin': 'true',
 };
+
+/** Waits until the service worker is active and answers this page's requests; gives its script. */
+export async function controlledByServiceWorker(page: Page): Promise<string> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+}

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, reopenApp, signIn, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
+import {
+  test,
+  expect,
+  controlledByServiceWorker,
+  reopenApp,
+  signIn,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+} from './fixtures';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { OrderDetailPage } from './pages/orderDetail';
@@ -20,11 +28,6 @@ function keptKeys(page: Page): Promise<string[]> {
         };
       }),
   );
-}
-
-async function controlledByServiceWorker(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 test('the list and an order shown once are read again after a restart without a connection', async ({

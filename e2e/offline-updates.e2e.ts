@@ -1,22 +1,11 @@
 import type { Route } from '@playwright/test';
-import { test, expect, openApp, signedInPrefs, reopenApp, API } from './fixtures';
-import { OrderDetailPage } from './pages/orderDetail';
+import { test, expect, reopenApp, API } from './fixtures';
+import { openOrder, updatesSent as updates } from './pages/orderDetail';
 import { HomePage } from './pages/home';
 
 // Seeded order 130 is shipped, cash on delivery; its delivery code is kept by the shop.
 
 const WAITING = 'Waiting to send';
-
-async function openOrder(page: import('@playwright/test').Page, id = '130') {
-  await openApp(page, signedInPrefs);
-  const detail = new OrderDetailPage(page);
-  await detail.openFromList(id);
-  return detail;
-}
-
-const updates = async (shop: {
-  log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>>;
-}) => (await shop.log()).filter((r) => r.endpoint.startsWith('update_order'));
 
 test('a status sent offline shows at once, marked, and goes to the shop once when the link is back', async ({
   page,

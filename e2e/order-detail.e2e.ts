@@ -1,20 +1,9 @@
-import { test, expect, openApp, signedInPrefs, API, RETRY_MS } from './fixtures';
-import { OrderDetailPage } from './pages/orderDetail';
+import { test, expect, API, RETRY_MS } from './fixtures';
+import { openOrder, updatesSent as updates } from './pages/orderDetail';
 import { makeToken } from '../src/Helper/Token';
 
 // Seeded orders: 130 is a three-item order and 129 a single item, each with a delivery code the shop
 // keeps to itself (4821 and 7395); 128 is a "Bank Transfer" order.
-
-async function openOrder(page: import('@playwright/test').Page, id: string) {
-  await openApp(page, signedInPrefs);
-  const detail = new OrderDetailPage(page);
-  await detail.openFromList(id);
-  return detail;
-}
-
-const updates = async (shop: {
-  log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>>;
-}) => (await shop.log()).filter((r) => r.endpoint.startsWith('update_order'));
 
 test('an order opened from the list shows everything its record holds', async ({ page, context }) => {
   const detail = await openOrder(page, '130');

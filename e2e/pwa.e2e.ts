@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { test, expect, openApp, reopenApp, signIn, API, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures';
+import {
+  test,
+  expect,
+  controlledByServiceWorker,
+  openApp,
+  reopenApp,
+  signIn,
+  API,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+} from './fixtures';
 import { LoginPage } from './pages/login';
 import { HomePage } from './pages/home';
 
@@ -15,13 +25,6 @@ function keptCopy(page: Page): Promise<string[]> {
     }
     return urls;
   });
-}
-
-/** Waits until the service worker is active and answers this page's requests. */
-async function controlledByServiceWorker(page: Page): Promise<string> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
 }
 
 test('Chromium finds the built app installable', async ({ playwright, launchOptions, shop }) => {

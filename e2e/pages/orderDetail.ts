@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { openApp, signedInPrefs } from '../fixtures';
 
 /** The order detail screen, opened from the home screen's list. */
 export class OrderDetailPage {
@@ -63,3 +64,16 @@ export class OrderDetailPage {
     await this.dialog().getByRole('button', { name: 'Send' }).click();
   }
 }
+
+/** Opens the app signed in and the order with this id from the home screen's list. */
+export async function openOrder(page: Page, id = '130') {
+  await openApp(page, signedInPrefs);
+  const detail = new OrderDetailPage(page);
+  await detail.openFromList(id);
+  return detail;
+}
+
+/** The status updates the demo shop was sent, as its log keeps them. */
+export const updatesSent = async (shop: {
+  log(): Promise<Array<{ endpoint: string; fields: Record<string, string> }>>;
+}) => (await shop.log()).filter((r) => r.endpoint.startsWith('update_order'));
