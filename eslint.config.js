@@ -9,7 +9,7 @@ export default tseslint.config(
       'dist',
       'dist-bench',
       'dist-bench-plain',
-      'dist-e2e',
+      'dist-e2e*',
       'node_modules',
       'android',
       'ios',

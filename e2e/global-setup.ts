@@ -10,10 +10,12 @@ export default async function globalSetup() {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const secret = randomBytes(20).toString('hex');
   process.env.E2E_SHOP_SECRET = secret;
-  process.env.E2E_DIST = 'dist-e2e';
+  // Another directory lets two runs share a checkout without building over each other.
+  const outDir = process.env.E2E_DIST || 'dist-e2e';
+  process.env.E2E_DIST = outDir;
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       cwd: root,
       stdio: 'inherit',
