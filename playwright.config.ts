@@ -11,6 +11,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  outputDir: process.env.E2E_RESULTS || 'test-results',
   reporter: [['list']],
   use: {
     browserName: 'chromium',
