@@ -3,12 +3,11 @@ import {
   StartError,
   checkBuildSettings,
   checkPortFree,
-  demoSignIn,
+  demoSignInLines,
   ensureInstalled,
   ensureSettings,
   exitOf,
   main,
-  signInLine,
   startShopServer,
 } from './lib.mjs';
 
@@ -38,7 +37,7 @@ await main(
       );
     }
     vite.printUrls();
-    console.log(`  ${signInLine(demoSignIn(settings))}\n`);
+    console.log(`  ${(await demoSignInLines(settings)).join('\n  ')}\n`);
     vite.bindCLIShortcuts({ print: true });
     return exitOf(child);
   },

@@ -3,10 +3,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export { demoSignIn } from '../config/demo.mjs';
+import { demoSignIn } from '../config/demo.mjs';
 export { findChromium } from '../config/chromium.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -110,8 +110,35 @@ export function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return;
-  console.log('Installing packages…');
-  run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  const command = existsSync(lock) ? 'ci' : 'install';
+  console.log(installNotice(command === 'ci' ? packageCount(lock) : undefined, process.versions.node));
+  // npm's spinner shows on a terminal only; the install scripts' own output (native modules built
+  // or fetched) shows everywhere, so a long step is seen to be one.
+  run('npm', [command, '--no-audit', '--no-fund', '--foreground-scripts']);
+}
+
+/** The packages of this platform in the lock file, as `npm ci` will count them. */
+function packageCount(lock) {
+  const { packages = {} } = JSON.parse(readFileSync(lock, 'utf8'));
+  return Object.entries(packages).filter(([path, p]) => path !== '' && !p.os && !p.cpu).length;
+}
+
+/** What the newcomer is about to wait for, and what npm's warnings on this Node mean. */
+export function installNotice(count, nodeVersion) {
+  const lines = [
+    count === undefined
+      ? 'Installing packages (npm install)…'
+      : `Installing about ${count} packages from package-lock.json (npm ci)…`,
+    '  On a first run this takes a few minutes (2 to 4 is usual); later runs skip it. npm reports as it goes.',
+  ];
+  if (Number(nodeVersion.split('.')[0]) < 22) {
+    lines.push(
+      `  Node ${nodeVersion}: npm warns (EBADENGINE) that @capacitor/cli and cookie ask for Node 22.`,
+      '  Both run on Node 20.19 or later: `npm run cap` starts the Capacitor CLI past its version check,',
+      "  and cookie, which only the server tests' request injection loads, comes through require(esm).",
+    );
+  }
+  return lines.join('\n');
 }
 
 export function readEnvFile() {
@@ -215,7 +242,34 @@ export function exitOf(child) {
   });
 }
 
-/** The line that tells how to sign in to the demo shop. */
-export function signInLine({ mobile, password }) {
-  return `Demo sign-in: mobile ${mobile}, password ${password}`;
+/**
+ * The lines that tell how to sign in to the demo shop, read once its server has started: the
+ * demo data may keep a password chosen in the app, and then the configured one no longer opens it.
+ */
+export async function demoSignInLines(settings) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { dbFileOf, demoSignInState } = await tsImport('../server/demoData.ts', import.meta.url);
+  const signIn = demoSignIn(settings);
+  const dbFile = dbFileOf(settings, root);
+  return signInLines(signIn, await demoSignInState(dbFile, signIn), dbFile);
+}
+
+/** `state` as demoSignInState in server/demoData.ts tells it. */
+function signInLines({ mobile, password }, state, dbFile) {
+  if (state === 'works') return [`Demo sign-in: mobile ${mobile}, password ${password}`];
+  const shown = relative(root, dbFile);
+  const path = shown.startsWith('..') || isAbsolute(shown) ? dbFile : shown;
+  // The -wal and -shm files go too: a leftover journal would be replayed into the fresh file.
+  const reset = `To start over with the demo data and password, stop and run: rm ${quoteForShell(path)}*`;
+  if (state === 'changed') {
+    return [
+      `Demo sign-in: mobile ${mobile}, with the password chosen in the app (the demo password was changed there).`,
+      reset,
+    ];
+  }
+  return [`The demo account (mobile ${mobile}) was deleted in the app.`, reset];
+}
+
+function quoteForShell(path) {
+  return /^[\w./:@%+-]+$/.test(path) ? path : `'${path.replaceAll("'", "'\\''")}'`;
 }

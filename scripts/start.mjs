@@ -2,13 +2,12 @@
 import {
   checkBuildSettings,
   checkPortFree,
-  demoSignIn,
+  demoSignInLines,
   ensureInstalled,
   ensureSettings,
   exitOf,
   main,
   runStep,
-  signInLine,
   startShopServer,
 } from './lib.mjs';
 import { printNewCodes, startDemoEmulator } from './emulator.mjs';
@@ -35,7 +34,7 @@ await main(
     const { url, child } = await startShopServer({ ...settings, PORT: port, STATIC_DIR: 'dist' });
     console.log(`
   Delivery app running at ${url}/
-  ${signInLine(demoSignIn(settings))}
+  ${(await demoSignInLines(settings)).join('\n  ')}
   Press Ctrl+C to stop.
 `);
     if (emulator.host) {

@@ -1,11 +1,11 @@
 // Starts the demo shop server on the loopback interface. Settings come from the
 // environment; see the README.
 
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../config/demo.mjs';
 import { buildServer } from './app';
 import { MIN_CONTROL_TOKEN_LENGTH } from './control';
+import { dbFileOf } from './demoData';
 import { resetProofFromEnv, type ResetProof } from './firebaseAuth';
 
 const DEFAULT_PORT = 8787;
@@ -54,10 +54,6 @@ async function main(): Promise<void> {
     );
   }
 
-  const dataDir = env.DATA_DIR
-    ? resolve(env.DATA_DIR)
-    : join(dirname(fileURLToPath(import.meta.url)), 'data');
-
   let resetProof: ResetProof | undefined;
   try {
     resetProof = resetProofFromEnv(env);
@@ -66,7 +62,7 @@ async function main(): Promise<void> {
   }
 
   const app = await buildServer({
-    dbFile: join(dataDir, 'shop.sqlite'),
+    dbFile: dbFileOf(env),
     secret,
     demoPassword,
     demoMobile,
