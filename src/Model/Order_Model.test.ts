@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FormatException, Order_Model, OrderItem } from './Order_Model';
+import { WrongTypeError } from './json';
 
 const order = (extra: Record<string, unknown>) => Order_Model.fromJson({ id: '7', ...extra });
 
@@ -56,6 +57,11 @@ describe('Order_Model.fromJson', () => {
     ['address', { line: 1 }],
   ])('fails when %s has the wrong JSON type', (key, value) => {
     expect(() => order({ [key]: value })).toThrow(TypeError);
+  });
+
+  // Its card opens it by id, and its status updates name it.
+  it.each([{}, { id: '' }, { id: null }])('refuses an order without an id: %j', (fields) => {
+    expect(() => Order_Model.fromJson(fields)).toThrow(WrongTypeError);
   });
 
   it('keeps delivery_time without a value when missing or null, and as sent otherwise', () => {

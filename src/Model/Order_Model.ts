@@ -1,4 +1,4 @@
-import { WrongTypeError, asList, asObject, optionalText, textMember } from './json';
+import { WrongTypeError, asList, asObject, optionalText, requiredId, textMember } from './json';
 
 /** The reply carried a date that cannot be read; the order list shows this message. */
 export class FormatException extends Error {
@@ -214,6 +214,8 @@ export class Order_Model implements OrderFields {
     >;
     return new Order_Model({
       ...texts,
+      // Its card opens it by id and its status updates name it: an order without one cannot be handled.
+      id: requiredId(o, 'id', 'An order'),
       date_added,
       delivery_time: optionalText(o, 'delivery_time'),
       order_items,

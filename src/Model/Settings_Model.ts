@@ -25,3 +25,8 @@ export function readSettings(body: JsonObject): ShopSettingsRecord {
         : undefined,
   };
 }
+
+/** The policy reply's page: its "data" in text form, "" when there is none. */
+export function readPolicy(body: JsonObject): string {
+  return scalarText(body, 'data') ?? '';
+}

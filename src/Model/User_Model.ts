@@ -2,6 +2,7 @@ import {
   asObject,
   optionalText,
   readDecimal,
+  requiredId,
   requiredText,
   scalarText,
   textMember,
@@ -26,7 +27,8 @@ export function readLoginUser(body: JsonObject): SignedInUserRecord {
   const data = asObject(body.data, 'The sign-in reply\'s "data"');
   const what = 'The sign-in reply';
   return {
-    id: requiredText(data, 'id', what),
+    // The session is kept for, and every request names, the courier by it.
+    id: requiredId(data, 'id', what),
     username: requiredText(data, 'username', what),
     email: requiredText(data, 'email', what),
     mobile: requiredText(data, 'mobile', what),
@@ -39,4 +41,11 @@ export function readUserDetail(body: JsonObject): { balance: number; bonus: stri
   const balance = readDecimal(textMember(data, 'balance'));
   if (balance === undefined) return undefined;
   return { balance, bonus: scalarText(data, 'bonus') };
+}
+
+/** The balance a withdrawal request leaves, sent as decimal text (or as a number by some shops). */
+export function readNewBalance(body: JsonObject): number | undefined {
+  const value = body.data;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' ? readDecimal(value) : undefined;
 }

@@ -47,6 +47,13 @@ export function requiredText(obj: JsonObject, key: string, what: string): string
   return v;
 }
 
+/** An id the app names a record by (in a route, in a request): text that is not empty. */
+export function requiredId(obj: JsonObject, key: string, what: string): string {
+  const v = requiredText(obj, key, what);
+  if (v === '') throw new WrongTypeError(`${what} has an empty "${key}"`);
+  return v;
+}
+
 /** Text or a number, as text: for members that shops send either way (ids, counts, bonuses). */
 export function scalarText(obj: JsonObject, key: string): string | undefined {
   const v = obj[key];
@@ -57,18 +64,27 @@ export function scalarText(obj: JsonObject, key: string): string | undefined {
   throw new WrongTypeError(`"${key}" should be text but is ${preview(v)}`);
 }
 
-/** A whole number written as text or as a number ("25", 25); anything else is refused. */
+/** A whole number written as text or as a number ("25", 25); anything else, or more, is refused. */
 export function countMember(obj: JsonObject, key: string): number | undefined {
   const text = scalarText(obj, key)?.trim();
   if (text === undefined) return undefined;
-  if (!/^\+?\d+$/.test(text)) throw new WrongTypeError(`"${key}" should be a count but is ${preview(text)}`);
-  return Number.parseInt(text, 10);
+  const count = /^\+?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+  // Past the safe integers a count can no longer be compared with an offset (it may even be Infinity).
+  if (!Number.isSafeInteger(count))
+    throw new WrongTypeError(`"${key}" should be a count but is ${preview(text)}`);
+  return count;
 }
 
-/** A decimal number written as text ("125", "7.5"); anything else, "12abc" included, is none. */
+/**
+ * A decimal number written as text ("125", "7.5"); anything else, "12abc" included, is none, and
+ * so is one too large for a number ("1e400"). The pattern has one way only to match each text, so
+ * a long one is refused in time linear in its length.
+ */
 export function readDecimal(text: string): number | undefined {
   const trimmed = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
+  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
 }
 
 function preview(value: unknown): string {

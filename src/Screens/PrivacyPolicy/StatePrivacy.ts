@@ -2,7 +2,7 @@ import { ScreenState, type ScreenDeps } from '../../Helper/ScreenState';
 import { getSettingApi } from '../../Helper/endpoints';
 import { classify, failureText } from '../../Helper/failure';
 import { getTranslated } from '../../Helper/translation';
-import { scalarText } from '../../Model/json';
+import { readPolicy } from '../../Model/Settings_Model';
 import { ID } from '../../Helper/preferences';
 
 /** The text the shop keeps under this page title; the title is translated the same way by every caller. */
@@ -55,7 +55,7 @@ export class StatePrivacy extends ScreenState {
       const { error, message, body } = reply.envelope();
       if (error) this.setSnackbar(message);
       else {
-        this.privacy = scalarText(body, 'data') ?? '';
+        this.privacy = readPolicy(body);
         this.offlineSince = undefined;
         // Kept, to be read again without a connection.
         session.queries.setQueryData(key, this.privacy);

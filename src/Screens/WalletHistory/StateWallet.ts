@@ -3,7 +3,7 @@ import { getFundTransferApi, getWithReqApi, sendWithReqApi } from '../../Helper/
 import { ID } from '../../Helper/preferences';
 import { validateField } from '../../Helper/validation';
 import type { TransactionModel } from '../../Model/Transaction_Model';
-import { readDecimal } from '../../Model/json';
+import { readNewBalance } from '../../Model/User_Model';
 import { PER_PAGE, type PagedList } from '../../data/paging';
 import { ListLoader } from '../../Helper/listLoader';
 import { currentSession, listView, type WalletList } from '../../session/session';
@@ -193,7 +193,7 @@ export class StateWallet extends ScreenState {
       const { error, message, body } = reply.envelope();
       if (!error) {
         // The balance is the shop's, whether or not the screen is still shown.
-        const balance = newBalance(body.data);
+        const balance = readNewBalance(body);
         if (balance !== undefined) this.deps.user.CUR_BALANCE = balance.toFixed(2);
       }
       if (message !== '') {
@@ -208,10 +208,4 @@ export class StateWallet extends ScreenState {
     this.list._isLoading = false;
     this.notify();
   }
-}
-
-/** The balance after a withdrawal, sent as decimal text (or as a number by some shops). */
-function newBalance(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  return typeof value === 'string' ? readDecimal(value) : undefined;
 }
