@@ -108,7 +108,12 @@ describe('an order read, changed by the order screen and written back', () => {
         const order = readOrRefuse(() => Order_Model.fromJson(raw), raw, READER_ERRORS)?.value;
         if (order === undefined) return;
         order.statusChanged(status, '03-11-2026');
-        const changed = order.order_items[item % Math.max(order.order_items.length, 1)];
+        // The shop takes an item's new status only for an item its id names alone.
+        const ids = order.order_items.map((i) => i.id);
+        const changeable = order.order_items.filter(
+          (i) => i.id !== '' && ids.indexOf(i.id) === ids.lastIndexOf(i.id),
+        );
+        const changed = changeable[item % Math.max(changeable.length, 1)];
         if (changed) changed.active_status = changed.chosen_status = status;
         const kept = copy(raw) as JsonObject;
         writeOrderStatus(kept, order);

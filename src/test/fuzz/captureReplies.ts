@@ -1,7 +1,7 @@
-// Writes replies.json: what the demo shop server answers to every reply the app reads, cut to a
-// few records per list. The fuzzed readers mutate these, so they start from the shapes the
-// shop really sends. Run again after the server's replies change:
-//   npx tsx src/test/fuzz/captureReplies.ts
+// Writes replies.json: the demo shop server's answer to every request whose reply the app
+// reads, cut to a few records per list. The fuzzed readers mutate these, so they start from the
+// shapes the shop really sends. Run again after the server's replies change:
+//   npx tsx src/test/fuzz/captureReplies.ts && npx prettier --write src/test/fuzz/replies.json
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEMO_MOBILE, DEMO_PASSWORD, startShop } from '../../../server/test-helpers';
