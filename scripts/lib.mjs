@@ -124,12 +124,16 @@ function packageCount(lock) {
 }
 
 /** What the newcomer is about to wait for, and what npm's warnings on this Node mean. */
-export function installNotice(count, nodeVersion) {
-  const lines = [
+function installNotice(count, nodeVersion) {
+  const what =
     count === undefined
-      ? 'Installing packages (npm install)…'
-      : `Installing about ${count} packages from package-lock.json (npm ci)…`,
-    '  On a first run this takes a few minutes (2 to 4 is usual); later runs skip it. npm reports as it goes.',
+      ? 'Installing packages (npm install)'
+      : `Installing about ${count} packages from package-lock.json (npm ci)`;
+  const lines = [
+    `${what}…`,
+    '  On a first run this takes a few minutes (2 to 4 is usual); later runs skip it.',
+    "  npm's own output follows. A package with native code that finds no prebuilt binary for this",
+    '  machine compiles one: that prints many lines, compiler warnings among them, and is normal.',
   ];
   if (Number(nodeVersion.split('.')[0]) < 22) {
     lines.push(
