@@ -57,7 +57,7 @@ export function reopenable<P extends object>(Inner: ComponentType<P & { reopen: 
  * its IonPage) under this key, which changes on every opening after the first and on the
  * content's own `reopen` ("Try Again").
  */
-export function useOpening(): { key: number; reopen: () => void } {
+export function useOpening(): { key: number; reopen: () => void; closed: boolean } {
   const [key, setKey] = useState(0);
   const reopen = useMemo(() => () => setKey((k) => k + 1), []);
   const router = useIonRouter();
@@ -65,16 +65,25 @@ export function useOpening(): { key: number; reopen: () => void } {
   const action = useRef(router.routeInfo.routeAction);
   action.current = router.routeInfo.routeAction;
   const left = useRef(false);
+  // Left with the back action, the page is kept only for the browser's forward button, which
+  // opens it afresh: its content, and the replies that content still waits for, end now.
+  const [closed, setClosed] = useState(false);
+  const closedRef = useRef(false);
   useIonViewDidLeave(() => {
     left.current = true;
+    closedRef.current = action.current === 'pop';
+    if (closedRef.current) setClosed(true);
   });
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
     // Coming back from a page opened on top (the back action) keeps the screen as it was.
-    if (action.current !== 'pop') reopen();
+    if (action.current === 'pop' && !closedRef.current) return;
+    closedRef.current = false;
+    setClosed(false);
+    reopen();
   });
-  return { key, reopen };
+  return { key, reopen, closed };
 }
 
 /**
@@ -83,11 +92,7 @@ export function useOpening(): { key: number; reopen: () => void } {
  */
 export function openingPage(Inner: ComponentType<{ reopen: () => void }>, className?: string) {
   return function OpeningPage() {
-    const { key, reopen } = useOpening();
-    return (
-      <IonPage className={className}>
-        <Inner key={key} reopen={reopen} />
-      </IonPage>
-    );
+    const { key, reopen, closed } = useOpening();
+    return <IonPage className={className}>{closed ? null : <Inner key={key} reopen={reopen} />}</IonPage>;
   };
 }

@@ -155,6 +155,8 @@ export class StateHome extends ScreenState implements DrawerHost {
     user.CUR_USERID = await this.pref(ID);
     try {
       const reply = await this.deps.api.post(getBoyDetailApi, [['id', user.CUR_USERID ?? '']]);
+      // The balance is this courier's: once they have signed out it is not the next one's.
+      if (this.deps.session.ended) return;
       const { error, body } = reply.envelope();
       if (error) return;
       const detail = readUserDetail(body);

@@ -191,8 +191,9 @@ export class StateWallet extends ScreenState {
         ['payment_address', this.paymentText],
       ]);
       const { error, message, body } = reply.envelope();
-      if (!error) {
-        // The balance is the shop's, whether or not the screen is still shown.
+      // The balance is the shop's, whether or not the screen is still shown; once the courier who
+      // asked has signed out it is not the next one's.
+      if (!error && !this.deps.session.ended) {
         const balance = readNewBalance(body);
         if (balance !== undefined) this.deps.user.CUR_BALANCE = balance.toFixed(2);
       }
