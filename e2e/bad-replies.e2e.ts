@@ -26,7 +26,7 @@ test('an oversized page that repeats itself is drawn once and asked for once', a
   });
   await openApp(page, signedInPrefs);
   const home = new HomePage(page);
-  await expect(home.cards()).toHaveCount(150);
+  await expect(home.feed()).toHaveAttribute('data-count', '150');
   await home.scrollToEnd();
   await expect(home.progressRow()).toHaveCount(0);
   expect(asked).toBe(1);

@@ -24,8 +24,10 @@ test('after sign-in the list pages through every order by scrolling to the end',
   await expect(home.summaryValue('Balance')).toHaveText('₹1,250.50');
   await expect(home.summaryValue('Bonus')).toHaveText('50');
   await home.loadAll();
-  await expect(home.cards()).toHaveCount(30);
+  await expect(home.feed()).toHaveAttribute('data-count', '30');
   await expect(home.progressRow()).toHaveCount(0);
+  // Only the cards near the screen are drawn: the first is back in view at the top.
+  await home.scrollTo(0);
   const first = home.cards().first();
   await expect(first).toContainText('Order No.130');
   await expect(first).toContainText('Zoë Müller');
@@ -66,11 +68,11 @@ test('pulling the list down reloads it from the first page', async ({ page, shop
   const home = new HomePage(page);
   await expect(home.cards().first()).toBeVisible();
   await home.scrollToEnd();
-  await expect(home.cards()).toHaveCount(20);
+  await expect(home.feed()).toHaveAttribute('data-count', '20');
   await home.scrollTo(0);
   await home.pullDown();
   await expect.poll(async () => (await ordersSent(shop)).length).toBe(3);
-  await expect(home.cards()).toHaveCount(10);
+  await expect(home.feed()).toHaveAttribute('data-count', '10');
   expect((await ordersSent(shop)).at(-1)!.offset).toBe('0');
 });
 
@@ -204,7 +206,7 @@ test('offline, the list on screen stays and says when it is from; online again i
   // Scrolling to the end again asks for the page that could not come.
   await home.scrollTo(0);
   await home.scrollToEnd();
-  await expect(home.cards()).toHaveCount(20);
+  await expect(home.feed()).toHaveAttribute('data-count', '20');
   await expect(page.locator('.offline-banner')).toHaveCount(0);
   expect((await ordersSent(shop)).map((f) => f.offset)).toEqual(['0', '10']);
 });

@@ -13,6 +13,10 @@ export class HomePage {
   readonly title = () => this.page.locator('.home-title');
   readonly body = () => this.page.locator('ion-content.home-body');
   readonly cards = () => this.page.locator('.order-card');
+  /** The list's records; only those near the screen are drawn as cards. */
+  readonly feed = () => this.page.locator('.home-list [role="feed"]');
+  /** How many orders the list holds, drawn or not. */
+  readonly held = async () => Number((await this.feed().getAttribute('data-count')) ?? 0);
   readonly chips = () => this.page.locator('.order-card .status-chip');
   readonly progressRow = () => this.page.locator('.list-progress');
   readonly summaryValue = (label: string) =>
@@ -43,9 +47,9 @@ export class HomePage {
   async loadAll() {
     await expect(this.cards().first()).toBeVisible();
     for (let i = 0; i < 20 && (await this.progressRow().count()) > 0; i++) {
-      const before = await this.cards().count();
+      const before = await this.held();
       await this.scrollToEnd();
-      await expect.poll(() => this.cards().count()).toBeGreaterThan(before);
+      await expect.poll(() => this.held()).toBeGreaterThan(before);
     }
   }
 

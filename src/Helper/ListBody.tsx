@@ -31,6 +31,8 @@ export interface ListBodyProps {
   count: number;
   /** Drawn for each record in turn. */
   item: (index: number) => ReactNode;
+  /** Draws the records in place of `item` one by one (a long list drawn as a window). */
+  records?: () => ReactNode;
   /** Drawn when there is no record. */
   empty: ReactNode;
   /** The end-of-list spinner row shows. */
@@ -55,7 +57,9 @@ export function ListBody(props: ListBodyProps) {
       ? loadFailed(state.loadError, () => void state.retryFailedLoad())
       : props.count === 0
         ? props.empty
-        : Array.from({ length: props.count }, (_, index) => props.item(index));
+        : props.records
+          ? props.records()
+          : Array.from({ length: props.count }, (_, index) => props.item(index));
   const regionAttributes = props.region
     ? { tabIndex: 0, role: 'region', 'aria-label': props.region.label }
     : {};

@@ -5,6 +5,7 @@ import { menuController } from '@ionic/core/components';
 import { Icon } from '../../Helper/Icon';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../Helper/ionic/toolbar';
 import { ListBody } from '../../Helper/ListBody';
+import { WindowedRecords, type RecordPlace } from '../../Helper/WindowedRecords';
 import { MENU_BUTTON } from '../../Helper/ScreenParts';
 import { getTranslated } from '../../Helper/translation';
 import { balanceText } from '../../Helper/money';
@@ -18,7 +19,7 @@ import { DRAWER_MENU_ID } from '../Drawer/Drawer';
 import { drawerStore } from '../Drawer/drawerHost';
 import { reopenable, useScreenState } from '../../Helper/useScreen';
 import './home.css';
-import { OrderCard } from './OrderCard';
+import { ORDER_CARD_HEIGHT, OrderCard } from './OrderCard';
 import { Dialogs } from './HomeDialogs';
 import { StateHome, homeList } from './StateHome';
 
@@ -85,14 +86,18 @@ function HomePage({ reopen }: { reopen: () => void }) {
   });
   const localeVersion = localeStore.snapshot();
   const { orderList, _isLoading } = homeList;
+  const orderKey = (index: number) => `${orderList[index].id}-${index}`;
+  const more = state.orders.list.hasMore;
   /** The card of the order at this position; cards already drawn are not drawn again. */
-  const orderItem = (index: number) => {
+  const orderItem = (index: number, place?: RecordPlace) => {
     const order = orderList[index];
     return (
       <OrderCard
-        key={`${order.id}-${index}`}
+        key={orderKey(index)}
         order={order}
         index={index}
+        position={place?.position}
+        setSize={place?.size}
         status={order.active_status}
         localeVersion={localeVersion}
         onOpen={state.openOrderHandler}
@@ -131,9 +136,18 @@ function HomePage({ reopen }: { reopen: () => void }) {
           header={_detailHeader()}
           count={orderList.length}
           item={orderItem}
+          records={() => (
+            <WindowedRecords
+              count={orderList.length}
+              item={orderItem}
+              estimate={ORDER_CARD_HEIGHT}
+              more={more}
+              keyOf={orderKey}
+            />
+          )}
           empty={<p className="no-items">{getTranslated('No Item Found..!!')}</p>}
-          spinner={orderList.length > 0 && state.orders.list.hasMore}
-          canLoadMore={orderList.length > 0 && state.orders.list.hasMore}
+          spinner={orderList.length > 0 && more}
+          canLoadMore={orderList.length > 0 && more}
           className="home-list"
         />
       </IonContent>

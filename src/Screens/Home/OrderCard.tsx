@@ -21,8 +21,14 @@ export function statusChipClass(status: string): string {
   return 'chip-cyan';
 }
 
+/** A card's height with its margins in one line of each, before it is measured. */
+export const ORDER_CARD_HEIGHT = 150;
+
 interface CardProps {
   order: Order_Model;
+  /** Its place in the list, when the list is drawn as a window (kept apart so the card stays memoised). */
+  position?: number;
+  setSize?: number;
   index: number;
   status: string;
   localeVersion: number;
@@ -35,7 +41,15 @@ interface CardProps {
  * a hundred of these, so the card is kept to a few elements: its lines are laid out by the
  * card's grid rather than by wrappers, and the button that opens it is the order number itself.
  */
-export const OrderCard = memo(function OrderCard({ order, index, status, onOpen, onCall }: CardProps) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  index,
+  position,
+  setSize,
+  status,
+  onOpen,
+  onCall,
+}: CardProps) {
   const title = `${getTranslated('Order No.')}${order.id}`;
   // A status that waits on the phone shows in place of the one the list was sent, marked.
   const queue = currentSession().updates.store;
@@ -43,7 +57,12 @@ export const OrderCard = memo(function OrderCard({ order, index, status, onOpen,
   const waits = useStore(queue, (q) => orderWaits(q.updates, order.id));
   const shown = waitingStatus ?? status;
   return (
-    <article className="order-card" onClick={() => onOpen(index)}>
+    <article
+      className="order-card"
+      aria-posinset={position}
+      aria-setsize={setSize}
+      onClick={() => onOpen(index)}
+    >
       <button type="button" className="order-card-open order-no" aria-label={title}>
         {title}
       </button>
