@@ -1,6 +1,7 @@
 // The order list after sign-in, against the demo server: scrolling back over it, and paging it
 // in by scrolling until it is long.
 import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../../config/demo.mjs';
+import { PHONE } from './phone.mjs';
 
 /** How the bench finds the home screen's parts; kept in one place for when the screen changes. */
 export const ui = {
@@ -13,13 +14,15 @@ export const ui = {
  * drawn; with the Ionic elements the sign-in screen drew.
  */
 export async function signedIn(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(`${url}/`);
   await page.getByLabel('Mobile number').fill(DEFAULT_DEMO_MOBILE);
   await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
   const loginTags = await ionTags(page);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  // A tap, as on a phone: a mouse left over the list would hover a card at every frame of the
+  // scroll, which no phone does.
+  await page.getByRole('button', { name: 'Sign in' }).tap();
   await page.locator(ui.card).first().waitFor({ timeout: 30_000 });
   // The service worker keeps every file of the build; it is let finish first, so that its
   // downloads are not part of what is measured.
@@ -40,6 +43,10 @@ export async function signedIn(browser, url) {
 function appendTime(sel) {
   return new Promise((resolve, reject) => {
     const content = document.querySelector(sel.list);
+    // A list drawn as a window has only the cards near the screen in the document, each with
+    // its place in the list: there the first card of the new page drawn is the append.
+    const held = document.querySelector(`${sel.list} [role="feed"][data-count]`)?.getAttribute('data-count');
+    const firstNew = held ? `${sel.card}[aria-posinset="${Number(held) + 1}"]` : null;
     let fresh = 0;
     const timer = setTimeout(() => reject(new Error('no new cards after scrolling to the end')), 30_000);
     const cardsIn = (node) =>
@@ -50,8 +57,12 @@ function appendTime(sel) {
           : node.querySelectorAll(sel.card).length;
     let start;
     const observer = new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) fresh += cardsIn(n);
-      if (fresh < 10) return;
+      if (firstNew) {
+        if (!document.querySelector(firstNew)) return;
+      } else {
+        for (const r of records) for (const n of r.addedNodes) fresh += cardsIn(n);
+        if (fresh < 10) return;
+      }
       observer.disconnect();
       const committedMs = performance.now() - start;
       requestAnimationFrame(() => {
@@ -108,7 +119,21 @@ export function scrollBackLongTasks(page, cards, step = 60) {
     async ([sel, cards, step]) => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
       const scroller = await document.querySelector(sel.list).getScrollElement();
-      const last = document.querySelectorAll(sel.card)[cards - 1];
+      // A windowed list draws the card only once it is near the screen: it is looked for
+      // from the list's end, where the paging left it.
+      const windowed = document.querySelector(`${sel.card}[aria-posinset]`) !== null;
+      const find = () =>
+        windowed
+          ? document.querySelector(`${sel.card}[aria-posinset="${cards}"]`)
+          : document.querySelectorAll(sel.card)[cards - 1];
+      scroller.scrollTop = scroller.scrollHeight;
+      for (let i = 0; i < 5; i++) await frame();
+      for (let i = 0; windowed && !find() && scroller.scrollTop > 0 && i < 1000; i++) {
+        scroller.scrollTop -= scroller.clientHeight / 2;
+        await frame();
+        await frame();
+      }
+      const last = find();
       if (!last) throw new Error(`fewer than ${cards} cards to scroll over`);
       last.scrollIntoView({ block: 'end' });
       for (let i = 0; i < 10; i++) await frame();

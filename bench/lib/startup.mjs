@@ -2,6 +2,7 @@
 // browser received on the way, read from its own network events.
 import { throttling } from 'lighthouse/core/config/constants.js';
 import { readUsable, watchForUsableForm } from './usable.mjs';
+import { PHONE } from './phone.mjs';
 
 /** Lighthouse's "slow 4G" as applied on the wire (request latency and throughput), with its CPU slowdown. */
 const slow4G = throttling.mobileSlow4G;
@@ -121,7 +122,7 @@ const reasons = (path) => {
  * to a usable sign-in form, the first contentful paint, and what came over the wire until then.
  */
 export async function coldStart(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
