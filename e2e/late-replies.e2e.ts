@@ -8,6 +8,9 @@ import { WalletPage } from './pages/wallet';
 // is gone (left with the back button, or by signing out), then let through. It must change
 // nothing: neither the next screen nor the next courier sees anything of it.
 
+// Each test has a shop of its own, so they may run side by side.
+test.describe.configure({ mode: 'parallel' });
+
 interface Held {
   fields: URLSearchParams;
   /** The reply as it will arrive. */
@@ -42,23 +45,24 @@ async function holdReplies(
   return held;
 }
 
-/** Keeps every message the snack bar puts up from now on, however briefly it shows. */
+/**
+ * Keeps every message the snack bar puts up from now on, however briefly it shows; each once, though
+ * a message still showing is put up again above the next page.
+ */
 async function recordSnacks(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { snacksSeen: string[] }).snacksSeen = seen;
     document.addEventListener(
       'ionToastWillPresent',
-      (e) => seen.push(String((e.target as HTMLIonToastElement).message)),
+      (e) => {
+        const message = String((e.target as HTMLIonToastElement).message);
+        if (!seen.includes(message)) seen.push(message);
+      },
       { capture: true },
     );
   });
   return () => page.evaluate(() => (window as unknown as { snacksSeen: string[] }).snacksSeen);
-}
-
-/** The ids of the records in a reply's "data". */
-function idsIn(body: string): string[] {
-  return (JSON.parse(body) as { data: Array<{ id: string }> }).data.map((r) => String(r.id));
 }
 
 /** What the app keeps on the device, by key: the ids of the shop's records in each courier's lists. */
@@ -95,60 +99,60 @@ function keptRecords(page: Page): Promise<Record<string, string[]>> {
 /** The shop's second courier, who signs in after the demo courier has signed out. */
 const OTHER = { id: '2', username: 'Meera Iyer', email: 'meera.iyer@example.com', mobile: '9000000002' };
 
-test("the signed-out courier's late page and balance reach neither the next courier's list nor the device", async ({
-  page,
-  shop,
-}) => {
-  const details = await holdReplies(page, 'get_delivery_boy_details', (f) => f.get('id') === '1');
-  const pages = await holdReplies(
+for (const late of ['page', 'failure'] as const)
+  test(`the signed-out courier's late ${late} reaches neither the next courier's screen nor the device`, async ({
     page,
-    'get_orders',
-    (f) => f.get('user_id') === '1' && f.get('offset') !== '0',
-  );
-  const session = await shop.session(OTHER.mobile);
-  await page.route(`**${API}login`, (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ error: false, message: 'User logged in successfully', data: OTHER, session }),
-    }),
-  );
-  await openApp(page, signedInPrefs);
-  const home = new HomePage(page);
-  await expect(home.cards()).toHaveCount(10);
-  await expect.poll(() => details.length).toBe(1);
-  await home.scrollToEnd();
-  await expect.poll(() => pages.length).toBe(1);
+    shop,
+  }) => {
+    const failure =
+      late === 'failure' ? { status: 500, body: '{"error":true,"message":"Late failure"}' } : undefined;
+    const details = await holdReplies(page, 'get_delivery_boy_details', (f) => f.get('id') === '1', failure);
+    const pages = await holdReplies(
+      page,
+      'get_orders',
+      (f) => f.get('user_id') === '1' && f.get('offset') !== '0',
+      failure,
+    );
+    const session = await shop.session(OTHER.mobile);
+    await page.route(`**${API}login`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ error: false, message: 'User logged in successfully', data: OTHER, session }),
+      }),
+    );
+    await openApp(page, signedInPrefs);
+    const snacks = await recordSnacks(page);
+    const home = new HomePage(page);
+    await expect(home.cards()).toHaveCount(10);
+    await expect.poll(() => details.length).toBe(1);
+    await home.scrollToEnd();
+    await expect.poll(() => pages.length).toBe(1);
 
-  await home.drawerEntry('Logout');
-  await home.dialog().getByRole('button', { name: 'Yes' }).click();
-  const login = new LoginPage(page);
-  await login.submit(OTHER.mobile, 'any-password-9');
-  await expect(home.cards()).toHaveCount(2);
-  await expect(home.summaryValue('Balance')).toContainText('400.00');
+    await home.drawerEntry('Logout');
+    await home.dialog().getByRole('button', { name: 'Yes' }).click();
+    const login = new LoginPage(page);
+    await login.submit(OTHER.mobile, 'any-password-9');
+    await expect(home.cards()).toHaveCount(2);
+    await expect(home.summaryValue('Balance')).toContainText('400.00');
 
-  const late = Promise.all(
-    [...details, ...pages].map((h) =>
-      page.waitForEvent('requestfinished', (r) => r.postData() === h.fields.toString()),
-    ),
-  );
-  for (const held of [...details, ...pages]) held.release();
-  await late;
-  // A redraw of the list after the late replies came: it shows the courier's own records only.
-  const refreshed = page.waitForResponse((r) => r.url().endsWith(`${API}get_orders`));
-  await home.pullDown();
-  await refreshed;
-  await expect(home.cards()).toHaveCount(2);
-  await expect(home.cards().first()).toContainText('Order No.202');
-  await expect(home.summaryValue('Balance')).toContainText('400.00');
-  await expect(home.summaryValue('Bonus')).toHaveText('0');
-  await expect(home.snack()).toHaveCount(0);
-
-  const lateIds = idsIn(pages[0].body);
-  await expect.poll(async () => Object.keys(await keptRecords(page))).toEqual(['courier:2']);
-  const kept = (await keptRecords(page))['courier:2'];
-  expect(kept).toContain('202');
-  expect(kept.filter((id) => lateIds.includes(id))).toEqual([]);
-});
+    const delivered = Promise.all(
+      [...details, ...pages].map((h) =>
+        page.waitForEvent('requestfinished', (r) => r.postData() === h.fields.toString()),
+      ),
+    );
+    for (const held of [...details, ...pages]) held.release();
+    await delivered;
+    // A redraw of the list after the late replies came: it shows the courier's own records only.
+    const refreshed = page.waitForResponse((r) => r.url().endsWith(`${API}get_orders`));
+    await home.pullDown();
+    await refreshed;
+    await expect(home.cards()).toHaveCount(2);
+    await expect(home.cards().first()).toContainText('Order No.202');
+    await expect(home.summaryValue('Balance')).toContainText('400.00');
+    await expect(home.summaryValue('Bonus')).toHaveText('0');
+    expect(await snacks()).toEqual(['User logged in successfully']);
+    await expect.poll(() => keptRecords(page)).toEqual({ 'courier:2': ['202', '201'] });
+  });
 
 interface ClosedByBack {
   screen: string;
