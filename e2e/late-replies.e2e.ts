@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signedInPrefs, transitionEnded, API } from './fixtures';
+import { test, expect, nextFrame, openApp, signedInPrefs, transitionEnded, API } from './fixtures';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
 import { WalletPage } from './pages/wallet';
@@ -166,13 +166,18 @@ interface ClosedByBack {
   /** What the screen shows of its records (none for the policy page). */
   records?: string;
   /**
-   * After a late failure and after a late page: the requests sent (by `field`), and the records
-   * on screen once the next opening has its reply. The cash list starts afresh on every opening;
-   * the wallet's and the notifications' lists are the session's and go on from where they are.
+   * After each kind of late reply: the requests sent (by `field`), and the records on screen once
+   * the next opening has its reply. The cash list starts afresh on every opening; the wallet's and
+   * the notifications' lists are the session's and go on from where they are, so an opening while
+   * their page is still on its way waits for that page rather than asking again.
    */
-  failure: { sent: string[]; shown?: number };
-  page: { sent: string[]; shown?: number };
+  late: Record<Late, { sent: string[]; shown?: number }>;
 }
+
+/** A failure, or the shop's page, that comes after the screen closed, or after it opened again. */
+type Late = 'failure' | 'page' | 'page after the next opening';
+
+const PRIVACY = 'delivery_boy_privacy_policy';
 
 const drawerEntry = (entry: string) => (page: Page) => new HomePage(page).drawerEntry(entry);
 
@@ -183,8 +188,11 @@ const closedByBack: ClosedByBack[] = [
     field: 'offset',
     open: drawerEntry('Cash Collection'),
     records: '.cash-card',
-    failure: { sent: ['0', '0'], shown: 10 },
-    page: { sent: ['0', '0'], shown: 10 },
+    late: {
+      failure: { sent: ['0', '0'], shown: 10 },
+      page: { sent: ['0', '0'], shown: 10 },
+      'page after the next opening': { sent: ['0', '0'], shown: 10 },
+    },
   },
   {
     screen: 'wallet transactions',
@@ -192,8 +200,11 @@ const closedByBack: ClosedByBack[] = [
     field: 'offset',
     open: drawerEntry('Wallet History'),
     records: '.wallet-card',
-    failure: { sent: ['0', '0'], shown: 10 },
-    page: { sent: ['0', '10'], shown: 20 },
+    late: {
+      failure: { sent: ['0', '0'], shown: 10 },
+      page: { sent: ['0', '10'], shown: 20 },
+      'page after the next opening': { sent: ['0'], shown: 10 },
+    },
   },
   {
     screen: 'wallet requests',
@@ -207,8 +218,11 @@ const closedByBack: ClosedByBack[] = [
     // The wallet opens again on the list it showed.
     reopen: drawerEntry('Wallet History'),
     records: '.wallet-card',
-    failure: { sent: ['0', '0'], shown: 10 },
-    page: { sent: ['0', '10'], shown: 20 },
+    late: {
+      failure: { sent: ['0', '0'], shown: 10 },
+      page: { sent: ['0', '10'], shown: 20 },
+      'page after the next opening': { sent: ['0'], shown: 10 },
+    },
   },
   {
     screen: 'notifications',
@@ -216,22 +230,28 @@ const closedByBack: ClosedByBack[] = [
     field: 'offset',
     open: drawerEntry('Notifications'),
     records: '.noti-card',
-    failure: { sent: ['0', '0'], shown: 10 },
-    page: { sent: ['0', '10'], shown: 20 },
+    late: {
+      failure: { sent: ['0', '0'], shown: 10 },
+      page: { sent: ['0', '10'], shown: 20 },
+      'page after the next opening': { sent: ['0'], shown: 10 },
+    },
   },
   {
     screen: 'privacy policy',
     endpoint: 'get_settings',
     field: 'type',
     open: drawerEntry('Privacy Policy'),
-    failure: { sent: ['delivery_boy_privacy_policy', 'delivery_boy_privacy_policy'] },
-    page: { sent: ['delivery_boy_privacy_policy', 'delivery_boy_privacy_policy'] },
+    late: {
+      failure: { sent: [PRIVACY, PRIVACY] },
+      page: { sent: [PRIVACY, PRIVACY] },
+      'page after the next opening': { sent: [PRIVACY, PRIVACY] },
+    },
   },
 ];
 
 test.describe('a reply that comes after its screen was left with the back button', () => {
   for (const c of closedByBack)
-    for (const late of ['failure', 'page'] as const)
+    for (const late of ['failure', 'page', 'page after the next opening'] as const)
       test(`${c.screen}: a late ${late} changes nothing on the next opening`, async ({ page }) => {
         const asked = (fields: URLSearchParams) => c.field !== 'type' || fields.get('type') !== 'currency';
         let first = true;
@@ -261,17 +281,26 @@ test.describe('a reply that comes after its screen was left with the back button
         await page.getByRole('button', { name: 'Go back' }).click();
         await expect(home.title()).toBeVisible();
         await transitionEnded(page);
+        const reopen = () => (c.reopen ?? c.open)(page);
+        if (late === 'page after the next opening') {
+          await reopen();
+          await transitionEnded(page);
+        }
         const delivered = page.waitForEvent(
           'requestfinished',
           (r) => r.postData() === held[0].fields.toString(),
         );
         held[0].release();
         await delivered;
+        if (late !== 'page after the next opening') {
+          const own = page.waitForResponse((r) => r.url().endsWith(`${API}${c.endpoint}`));
+          await reopen();
+          await own;
+        }
+        // Whatever the late reply set going has been drawn.
+        await nextFrame(page);
 
-        const own = page.waitForResponse((r) => r.url().endsWith(`${API}${c.endpoint}`));
-        await (c.reopen ?? c.open)(page);
-        await own;
-        const expected = c[late];
+        const expected = c.late[late];
         if (c.records) await expect(page.locator(c.records)).toHaveCount(expected.shown!);
         else await expect(page.locator('iframe.policy-frame')).toBeVisible();
         expect(sent).toEqual(expected.sent);
