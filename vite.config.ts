@@ -136,6 +136,8 @@ export default defineConfig(({ mode }) => {
       // Small pictures as files of their own: inlined, they made the entry script bigger than the
       // pictures themselves once compressed, and waited for it.
       assetsInlineLimit: 0,
+      // Every browser the app runs in preloads modules itself; the polyfill only added to the entry.
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         onwarn(warning, warn) {

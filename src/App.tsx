@@ -16,7 +16,6 @@ import { loadApi } from './Helper/apiOnDemand';
 import { loadOnce } from './Helper/loadOnce';
 import { lazyComponent, lazyScreen } from './Helper/lazyScreen';
 import { prefetchFonts, whenIdle } from './Helper/prefetch';
-import { registerServiceWorker } from './platform/pwa';
 
 export { MyApp };
 
@@ -53,7 +52,9 @@ whenIdle(() => {
     .then(() =>
       Promise.allSettled([prefetchFonts(), loadApi(), preloadGroup('signIn'), homeScreens(), loadToast()]),
     )
-    .then(registerServiceWorker);
+    .then(() => import('./platform/pwa'))
+    .then((pwa) => pwa.registerServiceWorker())
+    .catch(() => {});
 });
 
 function useAppliedTheme(notifier: ThemeNotifier) {

@@ -13,14 +13,21 @@ export function prefetchPicture(url: string): void {
   new Image().src = url;
 }
 
+/** The class that lets the themes' faces draw (theme.css); their stand-ins draw until then. */
+export const FONTS_IN_CLASS = 'app-fonts';
+
 /**
- * Fetches the theme's font in the weights the screens use. Fonts are otherwise fetched only once
- * text in them is drawn, so the first screen with text would draw in a fallback face first.
+ * Fetches the theme's face in the weights the screens use, then lets it draw. Until then text
+ * draws in a stand-in of the same measures: the face is not fetched before the first screen can
+ * be used, and it comes in without moving anything. The other theme's face is fetched once that
+ * theme draws text.
  */
 export async function prefetchFonts(): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
+  await import('../webFonts.css');
   const family = isDark(themeNotifier().getThemeMode()) ? 'Ubuntu' : 'Open Sans';
   await Promise.all(
     [400, 700].map((weight) => document.fonts.load(`${weight} 16px "${family}"`).catch(() => [])),
   );
+  document.documentElement.classList.add(FONTS_IN_CLASS);
 }

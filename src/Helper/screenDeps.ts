@@ -3,7 +3,7 @@ import { apiOnDemand } from './apiOnDemand';
 import { G } from './globals';
 import { snackbar } from './snackbar';
 import { services, type Services } from '../platform/services';
-import { currentSession } from '../session/session';
+import { currentSession } from '../session/holder';
 
 /** The device services a screen talks to. */
 export type ScreenServices = Pick<Services, 'prefs' | 'connectivity' | 'clock' | 'opener' | 'phoneAuth'>;
@@ -13,6 +13,9 @@ export type ScreenServices = Pick<Services, 'prefs' | 'connectivity' | 'clock' |
  * settings and snack bar and the session current at this moment.
  */
 export function depsOver(s: ScreenServices, api: ScreenDeps['api'], nav: Navigator): ScreenDeps {
+  // Taken at the first use, which for the screens that show a courier's records is as they are
+  // made: the sign-in screens, which have none, never load the session's code.
+  let session: ScreenDeps['session'] | undefined;
   return {
     api,
     prefs: s.prefs,
@@ -24,7 +27,10 @@ export function depsOver(s: ScreenServices, api: ScreenDeps['api'], nav: Navigat
     snackbar,
     nav,
     phoneAuth: s.phoneAuth,
-    session: currentSession(),
+    get session() {
+      session ??= currentSession();
+      return session;
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 // The signed-in user's values on the device.
 import type { PreferencesStore } from '../platform/preferences';
-import { endSession } from '../session/session';
+import { endSession } from '../session/holder';
 import { G } from './globals';
 import { EMAIL, ID, MOBILE, USERNAME } from './preferences';
 

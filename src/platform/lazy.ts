@@ -5,9 +5,23 @@ const splashLeft = new Promise<void>((resolve) => {
   startUpOver = resolve;
 });
 
-/** The splash has led on to the first screen: what waited for start-up may load now. */
+/** The first screen is shown and at rest: what waited for start-up may load now. */
 export function markStartUpOver(): void {
   startUpOver();
+}
+
+/**
+ * Marks start-up over once the page now coming in has ended its transition: fetched during the
+ * slide, the next screens' code would be on the wire before the first screen can be used.
+ */
+export function markStartUpOverWhenShown(leaving: Element | null): void {
+  const shown = (e: Event) => {
+    if (e.target === leaving) return;
+    document.removeEventListener('ionViewDidEnter', shown, true);
+    markStartUpOver();
+  };
+  // Ionic's page events do not bubble; the capture phase sees them all the same.
+  document.addEventListener('ionViewDidEnter', shown, true);
 }
 
 /** Without a splash (a screen drawn on its own), start-up is taken as over this long after the page loaded. */

@@ -12,6 +12,7 @@ import type { Order_Model } from '../Model/Order_Model';
 import type { CashColl_Model } from '../Model/CashCollection_Model';
 import type { TransactionModel } from '../Model/Transaction_Model';
 import type { Notification_Model } from '../Model/Notification_Model';
+import { currentSession, endSession, provideSessions } from './holder';
 
 /** The wallet's two lists: its transfers (the default) and the person's withdrawal requests. */
 export type WalletList = 'transactions' | 'requests';
@@ -93,13 +94,8 @@ export class Session {
   }
 }
 
-let current: Session | undefined;
-
-/** The signed-in courier's session, begun on first use. */
-export function currentSession(): Session {
-  current ??= new Session();
-  return current;
-}
+provideSessions(() => new Session());
+export { currentSession, endSession };
 
 /** A sign-in: whatever the phone held of an earlier session is dropped first. */
 export function startSession(courierId: string): Session {
@@ -107,12 +103,6 @@ export function startSession(courierId: string): Session {
   const session = currentSession();
   void session.keepFor(courierId);
   return session;
-}
-
-/** Sign-out or deletion: the session and everything in it are gone; the next use begins anew. */
-export function endSession(): void {
-  current?.end();
-  current = undefined;
 }
 
 /**

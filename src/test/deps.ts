@@ -11,6 +11,8 @@ import { FakeConnectivity } from '../platform/network';
 import { FakeOpener } from '../platform/opener';
 import { FakePhoneAuth } from '../platform/phoneAuth';
 import { MemoryPreferences } from '../platform/preferences';
+// The session's code, which the app fetches with the screens that show a courier's records.
+import '../session/session';
 import { FakeShop } from './fakeShop';
 
 export type FakeNavigator = { [K in keyof Navigator]: Mock<Navigator[K]> };

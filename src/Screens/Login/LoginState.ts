@@ -1,7 +1,7 @@
 import type { ScreenDeps } from '../../Helper/ScreenState';
 import { SignInFormState } from '../SendOtp/signInFormState';
 import { saveUserDetail } from '../../Helper/user';
-import { startSession } from '../../session/session';
+import { loadSessions } from '../../session/holder';
 import { SESSION, setPrefrenceBool } from '../../Helper/preferences';
 import { validateMob, validatePass } from '../../Helper/validation';
 import { isLogin } from '../../Helper/globals';
@@ -86,6 +86,9 @@ export class _LoginPageState extends SignInFormState {
   }
 
   async getLoginUser(): Promise<void> {
+    // The session's code comes while the request is on its way; it is not part of the form's own.
+    const sessions = loadSessions();
+    sessions.catch(() => {});
     try {
       const reply = await this.deps.api.post(getUserLoginApi, [
         ['mobile', this.mobile],
@@ -99,6 +102,8 @@ export class _LoginPageState extends SignInFormState {
       if (this.disposed) return;
       this.setSnackbar(message);
       if (!user) return;
+      const { startSession } = await sessions;
+      if (this.disposed) return;
       ({ id: this.id, username: this.username, email: this.email, mobile: this.mobile } = user);
       this.deps.user.CUR_USERID = this.id;
       this.deps.user.CUR_USERNAME = this.username;

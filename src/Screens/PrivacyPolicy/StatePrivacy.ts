@@ -4,6 +4,8 @@ import { classify, failureText } from '../../Helper/failure';
 import { getTranslated } from '../../Helper/translation';
 import { readPolicy } from '../../Model/Settings_Model';
 import { ID } from '../../Helper/preferences';
+// Its kept texts live in the courier's session, whose code this screen brings with it.
+import '../../session/session';
 
 /** The text the shop keeps under this page title; the title is translated the same way by every caller. */
 export function settingType(title: string): string {

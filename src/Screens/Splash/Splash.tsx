@@ -9,7 +9,7 @@ import { sleep } from '../../platform/clock';
 import { useNavigator, useScreenSize } from '../../Helper/navigation';
 import { handOverLaunchScreen } from '../../platform/splashScreen';
 import { Capacitor } from '@capacitor/core';
-import { markStartUpOver } from '../../platform/lazy';
+import { markStartUpOverWhenShown } from '../../platform/lazy';
 import { homePath, loginPath } from '../../routes';
 
 /** How long the brand shows before the splash leads on. */
@@ -55,8 +55,8 @@ export default function Splash() {
       .then(navigationPage)
       .then((path) => {
         if (cancelled) return;
+        markStartUpOverWhenShown(document.querySelector('.splash-page'));
         nav.replace(path);
-        markStartUpOver();
       });
     return () => {
       cancelled = true;
