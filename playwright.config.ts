@@ -12,7 +12,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   outputDir: process.env.E2E_RESULTS || 'test-results',
-  reporter: [['list']],
+  // The fault matrix's sum of faults injected and survived, over all workers.
+  reporter: [['list'], ['./e2e/faults/reporter.ts']],
   use: {
     browserName: 'chromium',
     viewport: { width: 412, height: 860 },

@@ -136,6 +136,8 @@ export async function openApp(page: Page, given: Record<string, string> = {}) {
   const signedIn = given['Delivery Boy Zorvik+_islogin'] === 'true';
   const prefs = signedIn && !('session' in given) ? { ...given, session: demoSession } : given;
   await page.addInitScript((values) => {
+    // Frames (the policy's sandboxed one) have no storage of their own to seed.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('prefs-seeded')) return;
     sessionStorage.setItem('prefs-seeded', '1');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);

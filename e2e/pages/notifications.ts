@@ -23,6 +23,20 @@ export class NotificationsPage {
     });
   }
 
+  /** Pulls the list down from its top with the mouse, as a finger would. */
+  async pullToRefresh() {
+    const content = this.page.locator('ion-content.noti-content');
+    await content.evaluate(async (el: HTMLIonContentElement) => {
+      (await el.getScrollElement()).scrollTop = 0;
+    });
+    const box = (await this.rows().first().boundingBox())!;
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 5);
+    await this.page.mouse.down();
+    for (let y = 0; y <= 300; y += 20) await this.page.mouse.move(x, box.y + 5 + y);
+    await this.page.mouse.up();
+  }
+
   /** Scrolls to the end and waits for the next page's rows. */
   async nextPage() {
     const before = await this.rows().count();

@@ -28,9 +28,14 @@ class DrawerStore {
     store.setState({ host });
   }
 
-  /** Forgets `host`, unless a newer home screen has taken its place meanwhile. */
+  /**
+   * Forgets `host`, unless a newer home screen has taken its place meanwhile. Whether the drawer
+   * may open stays: a home screen that starts afresh in its own page (the drawer's "Home") is
+   * detached just before the fresh one attaches, with no page entrance to enable it again. A
+   * home page that is left disables the drawer on its way out.
+   */
   detach(host: DrawerHost): void {
-    if (this.current().host === host) store.setState({ host: null, enabled: false });
+    if (this.current().host === host) store.setState({ host: null });
   }
 
   setEnabled(host: DrawerHost, enabled: boolean): void {
