@@ -3,7 +3,7 @@ import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { services } from './platform/services';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
-import { isDark, themeNotifier, useThemeMode, type ThemeNotifier } from './Provider/Theme';
+import { isDark, loadDarkPalette, themeNotifier, useThemeMode, type ThemeNotifier } from './Provider/Theme';
 import { localeStore, useLocaleVersion } from './Localization/localeStore';
 import { getLocale, resolveLocale } from './Localization/Language_Constant';
 import { useSnack } from './Helper/snackbar';
@@ -60,12 +60,29 @@ whenIdle(() => {
 function useAppliedTheme(notifier: ThemeNotifier) {
   const mode = useThemeMode(notifier);
   useEffect(() => {
-    const apply = () => document.documentElement.classList.toggle('ion-palette-dark', isDark(mode));
+    let live = true;
+    // Ionic's dark palette comes in with the first switch to dark, before the page turns dark.
+    const apply = () => {
+      const dark = isDark(mode);
+      if (!dark) document.documentElement.classList.remove('ion-palette-dark');
+      else
+        void loadDarkPalette()
+          .catch(() => {})
+          .then(() => {
+            if (live && isDark(mode)) document.documentElement.classList.add('ion-palette-dark');
+          });
+    };
     apply();
-    if (mode !== 'system') return undefined;
+    if (mode !== 'system')
+      return () => {
+        live = false;
+      };
     const query = window.matchMedia('(prefers-color-scheme: dark)');
     query.addEventListener('change', apply);
-    return () => query.removeEventListener('change', apply);
+    return () => {
+      live = false;
+      query.removeEventListener('change', apply);
+    };
   }, [mode]);
 }
 

@@ -6,13 +6,18 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { installPalette } from './Helper/Color';
 import { installServices, realServices, services } from './platform/services';
 import { lazy } from './platform/lazy';
 import { APP_THEME, getPrefrence } from './Helper/preferences';
-import { ThemeNotifier, installThemeNotifier, startThemeMode } from './Provider/Theme';
+import {
+  ThemeNotifier,
+  installThemeNotifier,
+  isDark,
+  loadDarkPalette,
+  startThemeMode,
+} from './Provider/Theme';
 import './Helper/firstScreenParts';
 import { splashPath } from './routes';
 import App from './App';
@@ -32,7 +37,10 @@ async function main() {
       services().messaging.onBackgroundMessage(PushNotificationService.myForgroundMessageHandler);
     })
     .catch(() => {});
-  installThemeNotifier(new ThemeNotifier(startThemeMode(await getPrefrence(APP_THEME))));
+  const mode = startThemeMode(await getPrefrence(APP_THEME));
+  // A dark start draws its first frame dark; a light one never fetches the dark palette.
+  if (isDark(mode)) await loadDarkPalette().catch(() => {});
+  installThemeNotifier(new ThemeNotifier(mode));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

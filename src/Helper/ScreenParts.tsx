@@ -3,6 +3,7 @@ import { IonSpinner } from './ionic/spinner';
 import { personCircle } from 'ionicons/icons';
 import { Icon } from './Icon';
 import { getTranslated } from './translation';
+import './screenParts.css';
 
 export { getAppBar } from './appBar';
 

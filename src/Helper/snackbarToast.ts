@@ -4,6 +4,7 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { SNACK_DURATION_MS, snackbar, type Snack } from './snackbar';
 import { snackAnchor } from './ScreenParts';
+import './snackbarToast.css';
 
 defineCustomElement();
 

@@ -1,4 +1,5 @@
 import { APP_THEME, setPrefrence } from '../Helper/preferences';
+import { loadOnce } from '../Helper/loadOnce';
 import { createStore, useStore, type ReadableStore, type Store } from '../Helper/store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -55,6 +56,9 @@ export function systemPrefersDark(): boolean {
 export function isDark(mode: ThemeMode): boolean {
   return mode === 'dark' || (mode === 'system' && systemPrefersDark());
 }
+
+/** Ionic's own dark palette (its components' colours), fetched the first time the app is dark. */
+export const loadDarkPalette = loadOnce(() => import('@ionic/react/css/palettes/dark.class.css'));
 
 let notifier: ThemeNotifier | null = null;
 

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { isNativePlatform } from './native';
 
 /**
  * The Android back button. Dialogs and pages handle it through Ionic's
@@ -11,7 +10,8 @@ export interface BackButton {
 
 export const capacitorBackButton: BackButton = {
   async start(canGoBack) {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
+    const { App } = await import('@capacitor/app');
     // With a listener registered the platform hands the key to the page instead of acting on it itself.
     await App.addListener('backButton', () => {});
     document.addEventListener('ionBackButton', (event) => {

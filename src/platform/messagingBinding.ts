@@ -1,5 +1,5 @@
 // The choice of messaging binding, made once at start-up. Each binding loads on first use.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { lazy } from './lazy';
 import { UnavailableError } from './unavailable';
 import { developmentStreamUrl, messagingKind, type Messaging, type MessagingSetting } from './messaging';
@@ -30,7 +30,7 @@ const unavailableMessaging: Messaging = {
 
 export function messagingBinding(): Messaging {
   const setting: MessagingSetting = {
-    native: Capacitor.isNativePlatform(),
+    native: isNativePlatform(),
     firebaseConfig: __FIREBASE_CONFIG__,
     vapidKey: __FIREBASE_VAPID_KEY__,
     apiBase: __SHOP_API_BASE_URL__,

@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
+import { isNativePlatform, nativePlugin } from './native';
+
+const network = nativePlugin(async () => (await import('@capacitor/network')).Network);
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -14,13 +15,13 @@ export const capacitorConnectivity: Connectivity = {
   async connectionType() {
     // In a browser the plugin's own code is fetched on first use, which fails once the
     // link is gone; the browser's flag tells the same without a fetch.
-    if (!Capacitor.isNativePlatform()) return navigator.onLine ? 'wifi' : 'none';
-    const status = await Network.getStatus();
+    if (!isNativePlatform()) return navigator.onLine ? 'wifi' : 'none';
+    const status = await (await network()).getStatus();
     // Browsers without the Network Information API report a live link as "unknown".
     return status.connected && status.connectionType === 'unknown' ? 'wifi' : status.connectionType;
   },
   onChange(listener) {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativePlatform()) {
       window.addEventListener('online', listener);
       window.addEventListener('offline', listener);
       return () => {
@@ -28,7 +29,7 @@ export const capacitorConnectivity: Connectivity = {
         window.removeEventListener('offline', listener);
       };
     }
-    const handle = Network.addListener('networkStatusChange', () => listener());
+    const handle = network().then((n) => n.addListener('networkStatusChange', () => listener()));
     return () => void handle.then((h) => h.remove()).catch(() => {});
   },
 };

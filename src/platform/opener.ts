@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { AppLauncher } from '@capacitor/app-launcher';
+import { isNativePlatform, nativePlatform, nativePlugin } from './native';
+
+const launcher = nativePlugin(async () => (await import('@capacitor/app-launcher')).AppLauncher);
 
 /** Hands an address (tel:, a map route) to whatever the device opens it with. */
 export interface AddressOpener {
@@ -20,12 +21,12 @@ export function browserPlatform(
 
 export const capacitorOpener: AddressOpener = {
   async canOpen(address) {
-    if (Capacitor.isNativePlatform()) return (await AppLauncher.canOpenUrl({ url: address })).value;
+    if (isNativePlatform()) return (await (await launcher()).canOpenUrl({ url: address })).value;
     return /^(tel:|https:)/.test(address);
   },
   async open(address) {
-    if (Capacitor.isNativePlatform()) {
-      await AppLauncher.openUrl({ url: address });
+    if (isNativePlatform()) {
+      await (await launcher()).openUrl({ url: address });
       return;
     }
     if (address.startsWith('tel:')) {
@@ -37,7 +38,7 @@ export const capacitorOpener: AddressOpener = {
     window.open(address, '_blank', 'noopener');
   },
   platform() {
-    const native = Capacitor.getPlatform();
+    const native = nativePlatform();
     if (native === 'android') return 'android';
     if (native === 'ios') return 'apple';
     return browserPlatform();

@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { nativePlugin } from './native';
+
+const preferences = nativePlugin(async () => (await import('@capacitor/preferences')).Preferences);
 
 /**
  * The device's key-value store. Values are text; the one boolean the app keeps
@@ -13,13 +15,13 @@ export interface PreferencesStore {
 /** Capacitor Preferences: SharedPreferences on Android, UserDefaults on iOS, localStorage in a browser. */
 export const capacitorPreferences: PreferencesStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await (await preferences()).get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
   },
   async clear() {
-    await Preferences.clear();
+    await (await preferences()).clear();
   },
 };
 

@@ -1,5 +1,5 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /**
  * Starts the service worker that keeps the app shell for the installed web app. It updates
@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
  * build from the device itself and need none.
  */
 export async function registerServiceWorker(): Promise<void> {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
   // Fetched and registered once the page has loaded, so neither the worker's code nor its
   // downloads compete with the start.
   if (document.readyState !== 'complete') {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { capacitorPreferences, serialStore, webPreferences, type PreferencesStore } from './preferences';
 import { capacitorConnectivity, type Connectivity } from './network';
 import { capacitorOpener, type AddressOpener } from './opener';
@@ -45,7 +45,7 @@ export function services(): Services {
 export function realServices(): Services {
   const documents = capacitorDocuments();
   return {
-    prefs: serialStore(Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences),
+    prefs: serialStore(isNativePlatform() ? capacitorPreferences : webPreferences),
     connectivity: capacitorConnectivity,
     opener: capacitorOpener,
     systemBars: capacitorSystemBars,

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { isNativePlatform } from './native';
 import { UnavailableError } from './unavailable';
 
 /**
@@ -12,7 +11,8 @@ export interface LaunchScreen {
 
 export const capacitorLaunchScreen: LaunchScreen = {
   async hide() {
-    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The launch screen');
+    if (!isNativePlatform()) throw new UnavailableError('The launch screen');
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   },
 };
@@ -28,7 +28,7 @@ export const pageLaunchScreen: LaunchScreen = {
 const launchScreens: LaunchScreen = {
   async hide() {
     await pageLaunchScreen.hide();
-    if (Capacitor.isNativePlatform()) await capacitorLaunchScreen.hide();
+    if (isNativePlatform()) await capacitorLaunchScreen.hide();
   },
 };
 

@@ -1,5 +1,4 @@
-import { Capacitor, SystemBars as NativeSystemBars } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativePlatform } from './native';
 import { UnavailableError } from './unavailable';
 
 /**
@@ -15,16 +14,17 @@ export interface SystemBars {
 
 export const capacitorSystemBars: SystemBars = {
   async hide() {
-    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The system bars');
+    if (!isNativePlatform()) throw new UnavailableError('The system bars');
     // Without a bar named, both the status bar and the navigation bar go.
-    await NativeSystemBars.hide();
+    await (await import('@capacitor/core')).SystemBars.hide();
   },
   async show() {
-    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The system bars');
-    await NativeSystemBars.show();
+    if (!isNativePlatform()) throw new UnavailableError('The system bars');
+    await (await import('@capacitor/core')).SystemBars.show();
   },
   async setIcons(icons) {
-    if (!Capacitor.isNativePlatform()) throw new UnavailableError('The status bar');
+    if (!isNativePlatform()) throw new UnavailableError('The status bar');
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light });
   },
 };

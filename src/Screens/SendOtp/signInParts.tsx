@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { nativePlatform } from '../../platform/native';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { Icon } from '../../Helper/Icon';
 import { chevronBack } from 'ionicons/icons';
@@ -30,7 +30,7 @@ export const signInSnackAnchor = { 'data-snack-anchor': '' } as const;
 /** iPhones have no back button of their own; elsewhere the system's back action serves. */
 export function IosBackButton() {
   const router = useIonRouter();
-  if (Capacitor.getPlatform() !== 'ios') return null;
+  if (nativePlatform() !== 'ios') return null;
   return (
     <button
       type="button"

@@ -8,7 +8,7 @@ import { services } from '../../platform/services';
 import { sleep } from '../../platform/clock';
 import { useNavigator, useScreenSize } from '../../Helper/navigation';
 import { handOverLaunchScreen } from '../../platform/splashScreen';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../../platform/native';
 import { markStartUpOverWhenShown } from '../../platform/lazy';
 import { homePath, loginPath } from '../../routes';
 
@@ -27,7 +27,7 @@ export function shownAlready(
   now: number,
   timing: Pick<Performance, 'getEntriesByName' | 'timeOrigin'> | undefined,
 ): number {
-  if (!timing || Capacitor.isNativePlatform()) return 0;
+  if (!timing || isNativePlatform()) return 0;
   const paint =
     timing.getEntriesByName('first-paint')[0] ?? timing.getEntriesByName('first-contentful-paint')[0];
   if (!paint) return 0;
