@@ -1,7 +1,23 @@
 import type { Page } from '@playwright/test';
-import { test, expect, nextFrame, openApp, signedInPrefs, transitionEnded, API } from './fixtures';
+import {
+  test,
+  expect,
+  nextFrame,
+  openApp,
+  pauseClock,
+  signedInPrefs,
+  transitionEnded,
+  API,
+  BUTTON_MS,
+  DEMO_MOBILE,
+} from './fixtures';
+import { smsCode } from './emulator';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
+import { ProfilePage } from './pages/profile';
+import { SendOtpPage } from './pages/sendOtp';
+import { SetPasswordPage } from './pages/setPassword';
+import { VerifyOtpPage } from './pages/verifyOtp';
 import { WalletPage } from './pages/wallet';
 
 // Replies that come after their screen has closed: each one is held on its way until the screen
@@ -19,18 +35,19 @@ interface Held {
 }
 
 /**
- * Holds each reply to `endpoint` whose request `pick` chooses. The shop answers at once, while the
- * session that asked is still open; the answer reaches the app only once released. `answer` puts
- * a reply of the test's own in place of the shop's.
+ * Holds each reply to `endpoint` (the shop's, or any address the expression matches) whose request
+ * `pick` chooses. The shop answers at once, while the session that asked is still open; the answer
+ * reaches the app only once released. `answer` puts a reply of the test's own in place of the
+ * shop's.
  */
 async function holdReplies(
   page: Page,
-  endpoint: string,
+  endpoint: string | RegExp,
   pick: (fields: URLSearchParams) => boolean = () => true,
   answer?: { status: number; body: string },
 ): Promise<Held[]> {
   const held: Held[] = [];
-  await page.route(`**${API}${endpoint}`, async (route) => {
+  await page.route(typeof endpoint === 'string' ? `**${API}${endpoint}` : endpoint, async (route) => {
     const fields = new URLSearchParams(route.request().postData() ?? '');
     if (!pick(fields)) return route.fallback();
     const response = answer ? undefined : await route.fetch();
@@ -306,4 +323,176 @@ test.describe('a reply that comes after its screen was left with the back button
         expect(sent).toEqual(expected.sent);
         expect(await snacks()).toEqual([]);
       });
+});
+
+/**
+ * From the paused clock, runs past all that a late reply sets going on a form: the action button
+ * widening back, then the longest wait before the screen leads on (Verify OTP's two seconds). Each
+ * step is a run of its own, so what settles between them is there to go on.
+ */
+async function runOutLateWork(page: Page) {
+  await page.clock.runFor(BUTTON_MS);
+  await page.clock.runFor(BUTTON_MS);
+  await page.clock.resume();
+  await nextFrame(page);
+}
+
+const LATE_REFUSAL = { status: 200, body: JSON.stringify({ error: true, message: 'Late refusal' }) };
+
+test.describe('a profile change whose reply comes after the profile was left with the back button', () => {
+  const late: Array<[string, { status: number; body: string }]> = [
+    ['refusal', LATE_REFUSAL],
+    ['failure', { status: 500, body: JSON.stringify({ error: true, message: 'Late failure' }) }],
+  ];
+  for (const [kind, answer] of late)
+    test(`a late ${kind} puts nothing on the home screen`, async ({ page }) => {
+      let first = true;
+      const held = await holdReplies(page, 'update_user', () => first && !(first = false), answer);
+      await openApp(page, signedInPrefs);
+      const home = new HomePage(page);
+      await expect(home.cards().first()).toBeVisible();
+      const snacks = await recordSnacks(page);
+      await home.openDrawer();
+      const profile = new ProfilePage(page);
+      await profile.open();
+      await profile.typeName('Late Name');
+      await profile.save('name').click();
+      await expect.poll(() => held.length).toBe(1);
+
+      await profile.back().click();
+      await expect(home.title()).toBeVisible();
+      await transitionEnded(page);
+      await pauseClock(page);
+      const delivered = page.waitForEvent('requestfinished', (r) => r.url().endsWith(`${API}update_user`));
+      held[0].release();
+      await delivered;
+      await runOutLateWork(page);
+      expect(await snacks()).toEqual([]);
+      // Opened again, the profile shows the name the shop kept.
+      await home.openDrawer();
+      await profile.open();
+      await expect(profile.name()).toHaveText('Demo Courier');
+    });
+});
+
+const NEW_PASSWORD = 'fresh-password-42';
+
+/** From the login screen to Send OTP, which opens empty, with the demo number typed in. */
+async function toSendOtp(page: Page): Promise<SendOtpPage> {
+  const sendOtp = new SendOtpPage(page);
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(sendOtp.title()).toBeVisible();
+  await expect(sendOtp.mobile()).toHaveValue('');
+  await sendOtp.mobile().fill(DEMO_MOBILE);
+  return sendOtp;
+}
+
+/** On to Verify OTP; gives the code the emulator sent. */
+async function toVerifyOtp(page: Page): Promise<string> {
+  const codeRequest = page.waitForResponse((r) => r.url().includes('accounts:sendVerificationCode'));
+  await (await toSendOtp(page)).getPassword().click();
+  await expect(new VerifyOtpPage(page).title()).toBeVisible();
+  const { sessionInfo } = (await (await codeRequest).json()) as { sessionInfo: string };
+  return smsCode(sessionInfo);
+}
+
+async function checkCode(page: Page) {
+  const code = await toVerifyOtp(page);
+  const verify = new VerifyOtpPage(page);
+  await verify.code().fill(code);
+  await verify.verify().click();
+}
+
+/** On to Set password, which opens empty, with the new password typed in twice. */
+async function toSetPassword(page: Page): Promise<SetPasswordPage> {
+  await checkCode(page);
+  const setPassword = new SetPasswordPage(page);
+  await expect(setPassword.setPassword()).toBeVisible({ timeout: 8000 });
+  await expect(setPassword.password()).toHaveValue('');
+  await setPassword.password().fill(NEW_PASSWORD);
+  await setPassword.confirm().fill(NEW_PASSWORD);
+  return setPassword;
+}
+
+interface SignInStep {
+  screen: string;
+  late: string;
+  /** The address of the request whose reply comes late. */
+  request: RegExp;
+  answer?: { status: number; body: string };
+  /** From the login screen up to the screen's action, which sends the request. */
+  act(page: Page): Promise<void>;
+  /** Where the action leads when its reply comes in time. */
+  done(page: Page): Promise<void>;
+}
+
+const sendNumber = async (page: Page) => (await toSendOtp(page)).getPassword().click();
+const verifyOtpShown = (page: Page) => expect(new VerifyOtpPage(page).title()).toBeVisible();
+
+const signInSteps: SignInStep[] = [
+  {
+    screen: 'Send OTP',
+    late: 'check of the number',
+    request: /\/verify_user$/,
+    act: sendNumber,
+    done: verifyOtpShown,
+  },
+  {
+    screen: 'Send OTP',
+    late: 'refusal',
+    request: /\/verify_user$/,
+    answer: LATE_REFUSAL,
+    act: sendNumber,
+    done: verifyOtpShown,
+  },
+  {
+    screen: 'Verify OTP',
+    late: 'check of the code',
+    // The phone sign-in's last request: its look-up of the account signed in.
+    request: /accounts:lookup/,
+    act: checkCode,
+    done: (page) => expect(new SetPasswordPage(page).setPassword()).toBeVisible({ timeout: 8000 }),
+  },
+  {
+    screen: 'Set password',
+    late: 'reset',
+    request: /\/reset_password$/,
+    act: async (page) => (await toSetPassword(page)).setPassword().click(),
+    done: (page) =>
+      expect(new LoginPage(page).snack()).toHaveText('Password Update Successfully! Please Login'),
+  },
+];
+
+test.describe('a sign-in screen left with the browser back', () => {
+  for (const c of signInSteps)
+    test(`${c.screen}: a late ${c.late} leaves the login screen as it is; opened again, the screen is new`, async ({
+      page,
+    }) => {
+      let first = true;
+      const held = await holdReplies(page, c.request, () => first && !(first = false), c.answer);
+      await openApp(page);
+      const snacks = await recordSnacks(page);
+      await c.act(page);
+      await expect.poll(() => held.length).toBe(1);
+
+      await page.goBack();
+      const login = page.locator('.page-login');
+      await expect(login.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+      await transitionEnded(page);
+      await login.getByLabel('Mobile number').fill(DEMO_MOBILE);
+      // The messages of the way there ("OTP verified successfully").
+      const before = await snacks();
+      await pauseClock(page);
+      const delivered = page.waitForEvent('requestfinished', (r) => c.request.test(r.url()));
+      held[0].release();
+      await delivered;
+      await runOutLateWork(page);
+
+      await expect(page).toHaveURL(/\/login$/);
+      await transitionEnded(page);
+      await expect(login.getByLabel('Mobile number')).toHaveValue(DEMO_MOBILE);
+      expect(await snacks()).toEqual(before);
+      await c.act(page);
+      await c.done(page);
+    });
 });

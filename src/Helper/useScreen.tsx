@@ -1,5 +1,11 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonPage,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import type { ScreenDeps, ScreenState } from './ScreenState';
 import { screenDeps } from './screenDeps';
 import { useLocaleVersion } from '../Localization/localeStore';
@@ -10,10 +16,26 @@ import { useNavigator } from './navigation';
 export { useNavigator, useScreenSize } from './navigation';
 
 /**
+ * The router's action of the latest page change (push, replace or pop), as the page's events find
+ * it: the router object is new on every drawing, and every page is drawn again on a page change.
+ */
+function useRouteAction() {
+  const router = useIonRouter();
+  const action = useRef(router.routeInfo.routeAction);
+  action.current = router.routeInfo.routeAction;
+  return action;
+}
+
+/**
  * Creates the screen's state object once, redraws on its notify() and on a
  * change of language, runs `open` once, and disposes the state when the view
  * goes away for good. React's development double mount (unmount and mount
  * again at once) neither disposes the state nor opens it twice.
+ *
+ * A screen that can start afresh (`reopen`) also ends its state when its page is left with the
+ * back action: the router keeps that page in the document only for the browser's forward button,
+ * and the replies the state still waits for must not act on the page shown instead. When the
+ * page is shown again (forward, or its address opened anew), `reopen` draws a new screen.
  */
 export function useScreenState<S extends ScreenState>(
   create: (deps: ScreenDeps) => S,
@@ -26,6 +48,21 @@ export function useScreenState<S extends ScreenState>(
   const mounted = useRef(false);
   const opened = useRef(false);
   const open = useRef(options.open);
+  const reopen = useRef(options.reopen);
+  reopen.current = options.reopen;
+  const action = useRouteAction();
+  const closed = useRef(false);
+  // The page's events keep calling the handlers of a screen that has been replaced by a new one
+  // ("Try Again"): only the screen on the page answers them. The state ends as the page starts to
+  // slide away, so that a reply coming meanwhile acts no more either.
+  useIonViewWillLeave(() => {
+    if (!mounted.current || !reopen.current || action.current !== 'pop') return;
+    closed.current = true;
+    state.dispose();
+  });
+  useIonViewWillEnter(() => {
+    if (mounted.current && closed.current) reopen.current?.();
+  });
   useEffect(() => {
     mounted.current = true;
     if (!opened.current) {
@@ -60,10 +97,7 @@ export function reopenable<P extends object>(Inner: ComponentType<P & { reopen: 
 export function useOpening(): { key: number; reopen: () => void; closed: boolean } {
   const [key, setKey] = useState(0);
   const reopen = useMemo(() => () => setKey((k) => k + 1), []);
-  const router = useIonRouter();
-  // Read at the page's entrance; the router object is new on every drawing.
-  const action = useRef(router.routeInfo.routeAction);
-  action.current = router.routeInfo.routeAction;
+  const action = useRouteAction();
   const left = useRef(false);
   // Left with the back action, the page is kept only for the browser's forward button, which
   // opens it afresh: its content, and the replies that content still waits for, end now.

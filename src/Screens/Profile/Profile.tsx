@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Icon } from '../../Helper/Icon';
 import { eyeOffOutline, eyeOutline, pencil, person } from 'ionicons/icons';
 import usernamePicture from '../../../assets/images/username.svg';
@@ -8,7 +8,7 @@ import { AnimatedDialog, getAppBar, noInternet } from '../../Helper/ScreenParts'
 import { TextField } from '../../Helper/TextField';
 import { getTranslated } from '../../Helper/translation';
 import type { TranslationKey } from '../../Localization/keys';
-import { useOpening, useScreenSize, useScreenState } from '../../Helper/useScreen';
+import { openingPage, useScreenSize, useScreenState } from '../../Helper/useScreen';
 import { StateProfile, type PasswordField } from './StateProfile';
 import './profile.css';
 
@@ -210,11 +210,4 @@ function ProfileScreen({ reopen }: { reopen: () => void }) {
   );
 }
 
-export default function Profile() {
-  const { key, reopen } = useOpening();
-  return (
-    <IonPage className="profile-page">
-      <ProfileScreen key={key} reopen={reopen} />
-    </IonPage>
-  );
-}
+export default openingPage(ProfileScreen, 'profile-page');

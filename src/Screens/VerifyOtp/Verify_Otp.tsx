@@ -2,13 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useSearchParams } from 'react-router-dom';
 import { AppBtn } from '../../Helper/AppBtn';
 import { getTranslated } from '../../Helper/Session';
-import { useScreenState, useScreenSize } from '../../Helper/useScreen';
+import { reopenable, useScreenState, useScreenSize } from '../../Helper/useScreen';
 import { TintedLogo, signInSnackAnchor } from '../SendOtp/signInParts';
 import { OtpField } from './OtpField';
 import { OTP_LENGTH, _MobileOTPState } from './StateVerifyOtp';
 import './verifyOtp.css';
 
-export default function VerifyOtp() {
+function VerifyOtpPage({ reopen }: { reopen: () => void }) {
   const [params] = useSearchParams();
   const state = useScreenState(
     (deps) =>
@@ -17,7 +17,7 @@ export default function VerifyOtp() {
         countryCode: params.get('countryCode') ?? '',
         mode: params.get('mode') ?? '',
       }),
-    { open: (s) => s.open() },
+    { reopen, open: (s) => s.open() },
   );
   useScreenSize();
   return (
@@ -63,3 +63,5 @@ export default function VerifyOtp() {
     </IonPage>
   );
 }
+
+export default reopenable(VerifyOtpPage);
