@@ -1,14 +1,17 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { API_PATH, readSettings } from './config/settings.ts';
 import { firebaseMessagingWorker } from './config/firebaseMessagingWorker.ts';
 import { colors } from './src/Helper/Color.ts';
 import {
   iconsOnePerModule,
-  ionicStartUpInFirstScript,
+  ionicStartUpAfterFirstScreen,
   minifySvgPictures,
   preloadSignIn,
+  englishChanges,
+  stylesWithoutHoldingThePage,
 } from './config/buildChunks.ts';
 import { chunkAddresses } from './config/chunkAddresses.ts';
 import { FRESH_IMPORT_PARAMETER } from './src/platform/importChunk.ts';
@@ -70,7 +73,9 @@ export default defineConfig(({ mode }) => {
       leaveOutUndrawnIonic(),
       iconsOnePerModule(),
       preloadSignIn(),
-      ionicStartUpInFirstScript(),
+      stylesWithoutHoldingThePage(),
+      englishChanges(fileURLToPath(new URL('./lib/Language', import.meta.url))),
+      ionicStartUpAfterFirstScreen(),
       minifySvgPictures(),
       chunkAddresses(),
       launchScreenColour(),

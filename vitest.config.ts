@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { englishChanges } from './config/buildChunks';
 import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), englishChanges(fileURLToPath(new URL('./lib/Language', import.meta.url)))],
   define: {
     __SHOP_API_BASE_URL__: JSON.stringify('https://shop.test/delivery_boy/app/v1/api/'),
     __SHOP_API_SECRET__: JSON.stringify('0123456789abcdef0123456789abcdef01234567'),

@@ -2,6 +2,7 @@
 // costs a round trip: a screen's icons come with that screen, Ionic's start-up helpers with the
 // first script, the sign-in screen's code is named by the page, and pictures lose their comments.
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -109,23 +110,29 @@ const IONIC_START_UP = new Set([
 ]);
 const IONIC_LAZY_IMPORT = /import\("(\.\/p-[A-Za-z0-9_-]+\.js)"\)(?=([^;]{0,60}))/g;
 
+/** The page-wide hook ion-app's and the outlet's helpers wait on (platform/lazy.ts sets it). */
+export const IONIC_HELPERS_AFTER = '__ionicHelpersAfter';
+
 /**
  * ion-app and the router outlet fetch their helpers (tap feedback, the keyboard, focus rings, the
- * back swipe) as separate files the moment they start: half a dozen small files, each a round
- * trip, before the first screen after the splash. They come with the first script instead; the
- * helpers only some platforms use (iOS's status-bar tap and input shims) still come on their own.
+ * back swipe) as separate files the moment they start, before the first screen after the splash
+ * can be used, though that screen needs none of them to be used. Each is fetched once start-up
+ * is over instead, as the other screens' code is: their imports wait on a hook the app sets
+ * (without it, they go at once). The helpers only some platforms use (iOS's status-bar tap and
+ * input shims) are left as they are.
  */
-export function ionicStartUpInFirstScript(): Plugin {
+export function ionicStartUpAfterFirstScreen(): Plugin {
   return {
-    name: 'ionic-start-up-in-first-script',
+    name: 'ionic-start-up-after-first-screen',
     apply: 'build',
     transform(code, id) {
       if (!/@ionic\/core\/components\/(ion-app|ion-router-outlet)\.js$/.test(id)) return null;
-      const helpers = [...code.matchAll(IONIC_LAZY_IMPORT)]
-        .filter(([, , after]) => [...IONIC_START_UP].some((name) => after.includes(`.${name}(`)))
-        .map(([, file]) => file);
-      if (helpers.length === 0) return null;
-      return { code: `${helpers.map((f) => `import ${JSON.stringify(f)};`).join('\n')}\n${code}`, map: null };
+      const out = code.replace(IONIC_LAZY_IMPORT, (whole: string, _file: string, after: string) =>
+        [...IONIC_START_UP].some((name) => after.includes(`.${name}(`))
+          ? `(globalThis.${IONIC_HELPERS_AFTER}?.() ?? Promise.resolve()).then(() => ${whole})`
+          : whole,
+      );
+      return out === code ? null : { code: out, map: null };
     },
   };
 }
@@ -149,6 +156,52 @@ export function minifySvgPictures(): Plugin {
           .replace(/\s{2,}/g, ' ')
           .trim();
       }
+    },
+  };
+}
+
+const ENGLISH_CHANGES = 'virtual:english-changes';
+
+/**
+ * The English table, as far as it differs from its keys. The keys are English texts, and a key
+ * with no entry shows as itself: the few entries that do differ come with the first script, so
+ * English, the first language of most starts, fetches no table before its first screen.
+ */
+export function englishChanges(languageDir: string): Plugin {
+  return {
+    name: 'english-changes',
+    resolveId: (id) => (id === ENGLISH_CHANGES ? `\0${ENGLISH_CHANGES}` : null),
+    async load(id) {
+      if (id !== `\0${ENGLISH_CHANGES}`) return null;
+      const file = `${languageDir}/en.json`;
+      this.addWatchFile(file);
+      const table = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+      const changed = Object.fromEntries(Object.entries(table).filter(([key, text]) => key !== text));
+      return `export default ${JSON.stringify(changed)};`;
+    },
+  };
+}
+
+/** Marks the first script's stylesheet, which main.tsx applies (src/platform/styles.ts). */
+export const APP_STYLES_ATTRIBUTE = 'data-app-styles';
+
+/**
+ * A stylesheet linked in the page holds back its first paint, the launch screen's, until it has
+ * come, though the launch screen is styled in the page itself and nothing else draws before the
+ * first script runs. The page fetches it at once instead, without waiting for it, and the first
+ * script applies it before it draws.
+ */
+export function stylesWithoutHoldingThePage(): Plugin {
+  return {
+    name: 'styles-without-holding-the-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"([^>]*)>/g,
+          (_, attributes: string) => `<link rel="preload" as="style"${attributes} ${APP_STYLES_ATTRIBUTE}>`,
+        ),
     },
   };
 }

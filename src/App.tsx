@@ -15,7 +15,9 @@ import { afterStartUp } from './platform/lazy';
 import { loadApi } from './Helper/apiOnDemand';
 import { loadOnce } from './Helper/loadOnce';
 import { lazyComponent, lazyScreen } from './Helper/lazyScreen';
-import { prefetchFonts, whenIdle } from './Helper/prefetch';
+import { addPageIcon, prefetchFonts, whenIdle } from './Helper/prefetch';
+import { loadSpinner } from './Helper/ionic/spinnerOnDemand';
+import pageIcon from '../assets/images/favicon.svg';
 
 export { MyApp };
 
@@ -38,9 +40,10 @@ const AppMenu = lazyComponent(
 // The splash shows for two seconds whatever happens; they fetch the code of the screen it leads
 // to (the sign-in screen's picture comes with it; the home screen's needs the API client too),
 // and nothing else, as a slow link with few connections would make anything fetched beside it
-// later than the splash's end. Once that screen is shown come the theme's font (its text shows
-// in the fallback face until then), the API client, the other screens, the drawer and the snack
-// bar's toast; the service worker comes last: it keeps a copy of every file for offline starts.
+// later than the splash's end. Once that screen is at rest (its transition over) and the page is
+// idle come the theme's font (its text shows in a stand-in of the same measures until then), the
+// API client, the other screens, the drawer, the snack bar's toast and the page's icon; the
+// service worker comes last: it keeps a copy of every file for offline starts.
 whenIdle(() => {
   // Each part may fail (offline); the others and the service worker come all the same.
   const homeScreens = async () => {
@@ -50,7 +53,15 @@ whenIdle(() => {
     .then((path) => (path === loginPath ? preloadGroup('signIn') : homeScreens()))
     .then(afterStartUp)
     .then(() =>
-      Promise.allSettled([prefetchFonts(), loadApi(), preloadGroup('signIn'), homeScreens(), loadToast()]),
+      Promise.allSettled([
+        prefetchFonts(),
+        loadApi(),
+        preloadGroup('signIn'),
+        homeScreens(),
+        loadToast(),
+        addPageIcon(pageIcon),
+        loadSpinner(),
+      ]),
     )
     .then(() => import('./platform/pwa'))
     .then((pwa) => pwa.registerServiceWorker())

@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { installPalette } from './Helper/Color';
+import { applyAppStyles } from './platform/styles';
 import { installServices, realServices, services } from './platform/services';
 import { lazy } from './platform/lazy';
 import { APP_THEME, getPrefrence } from './Helper/preferences';
@@ -26,6 +27,7 @@ async function main() {
   // Every start begins on the splash screen, whatever address the page was reloaded at.
   if (window.location.pathname !== splashPath) window.history.replaceState(null, '', splashPath);
   installPalette();
+  const styled = applyAppStyles();
   // Material look, but every page change slides the new page in from the side, with back-swipe.
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
   installServices(realServices());
@@ -41,6 +43,7 @@ async function main() {
   // A dark start draws its first frame dark; a light one never fetches the dark palette.
   if (isDark(mode)) await loadDarkPalette().catch(() => {});
   installThemeNotifier(new ThemeNotifier(mode));
+  await styled;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

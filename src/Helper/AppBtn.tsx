@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonSpinner } from './ionic/spinner';
+import { IonSpinnerOnDemand } from './ionic/spinnerOnDemand';
 import { ButtonController, SPINNER_WIDTH, buttonWidth } from './ButtonController';
 import { G } from './globals';
 
@@ -41,7 +41,11 @@ export function AppBtn(props: { title: string; controller: ButtonController; onB
         aria-label={props.title}
         onClick={props.onBtnSelected}
       >
-        {busy ? <IonSpinner name="circular" className="app-btn-spinner" aria-hidden="true" /> : props.title}
+        {busy ? (
+          <IonSpinnerOnDemand name="circular" className="app-btn-spinner" aria-hidden="true" />
+        ) : (
+          props.title
+        )}
       </button>
     </div>
   );

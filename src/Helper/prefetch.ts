@@ -8,6 +8,13 @@ export function whenIdle(work: () => void): void {
   else setTimeout(work, 200);
 }
 
+/** The page's icon in the browser's tab; not one of the first screen's needs, so it comes after. */
+export function addPageIcon(href: string): void {
+  let link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!link) link = document.head.appendChild(document.createElement('link'));
+  Object.assign(link, { rel: 'icon', type: 'image/svg+xml', href });
+}
+
 /** Fetches a picture into the browser's cache, so it draws at once when a screen shows it. */
 export function prefetchPicture(url: string): void {
   new Image().src = url;

@@ -1,10 +1,13 @@
 import { loadOnce } from '../Helper/loadOnce';
 import type { AppLocale } from './Language_Constant';
+import englishChanges from 'virtual:english-changes';
 
 // Each language file is a chunk of its own, fetched when its language is first chosen.
 const languageFiles = Object.fromEntries(
   Object.entries(
-    import.meta.glob<Record<string, unknown>>('../../lib/Language/*.json', { import: 'default' }),
+    import.meta.glob<Record<string, unknown>>(['../../lib/Language/*.json', '!../../lib/Language/en.json'], {
+      import: 'default',
+    }),
   ).map(([path, load]) => [path, loadOnce(load)]),
 );
 
@@ -22,6 +25,12 @@ export class DemoLocalization {
 
   /** Reads and decodes the language file, then puts its table in use for every screen. */
   async load(): Promise<void> {
+    // English is the keys' own language: only its few changes are kept, and they need no fetch.
+    if (this.locale.languageCode === 'en') {
+      _localizedValues = englishChanges;
+      DemoLocalization.active = this;
+      return;
+    }
     const loader = languageFiles[`../../lib/Language/${this.locale.languageCode}.json`];
     if (!loader) throw new Error(`No language file for ${this.locale.languageCode}`);
     const raw = await loader();

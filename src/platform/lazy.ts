@@ -46,6 +46,9 @@ export function afterStartUp(): Promise<void> {
   });
 }
 
+// Ionic's own start-up helpers wait on this too (config/buildChunks.ts rewrites their imports).
+(globalThis as { __ionicHelpersAfter?: () => Promise<void> }).__ionicHelpersAfter = afterStartUp;
+
 /** Loads on first use, after start-up; a failed load (say, the chunk was unreachable) is tried again next time. */
 export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   return loadOnce(() => afterStartUp().then(load));

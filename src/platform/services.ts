@@ -7,11 +7,9 @@ import { realClock, type Clock } from './clock';
 import { MyHttpOverrides, type HttpTransport } from './http';
 import { capacitorBackButton, type BackButton } from './backButton';
 import type { Messaging } from './messaging';
-import { messagingBinding } from './messagingBinding';
 import type { LocalNotifications } from './localNotifications';
-import { localNotificationsBinding } from './localNotificationsBinding';
-import { capacitorDocuments, type DocumentFiles } from './documents';
-import { fetchDownloader, type PictureDownloader } from './download';
+import type { DocumentFiles } from './documents';
+import type { PictureDownloader } from './download';
 import type { PhoneAuth } from './phoneAuth';
 import { loadOnce } from '../Helper/loadOnce';
 
@@ -43,7 +41,6 @@ export function services(): Services {
 }
 
 export function realServices(): Services {
-  const documents = capacitorDocuments();
   return {
     prefs: serialStore(isNativePlatform() ? capacitorPreferences : webPreferences),
     connectivity: capacitorConnectivity,
@@ -52,11 +49,39 @@ export function realServices(): Services {
     clock: realClock,
     http: MyHttpOverrides,
     backButton: capacitorBackButton,
-    messaging: messagingBinding(),
-    notifications: localNotificationsBinding(documents),
-    documents,
-    download: fetchDownloader,
+    ...pushOnDemand(),
     phoneAuth: phoneAuthOnDemand(),
+  };
+}
+
+/**
+ * The push bindings, fetched with their first use (start-up over, push asks for its token): each
+ * call waits for them, then runs. A handler registered before they have come is handed on.
+ */
+function pushOnDemand(): Pick<Services, 'messaging' | 'notifications' | 'documents' | 'download'> {
+  const push = loadOnce(async () => (await import('./pushBindings')).pushBindings());
+  return {
+    messaging: {
+      setForegroundNotificationPresentationOptions: async (options) =>
+        (await push()).messaging.setForegroundNotificationPresentationOptions(options),
+      getToken: async () => (await push()).messaging.getToken(),
+      onMessage: async (listener) => (await push()).messaging.onMessage(listener),
+      onBackgroundMessage(handler) {
+        void push().then(
+          (p) => p.messaging.onBackgroundMessage(handler),
+          () => undefined,
+        );
+      },
+    },
+    notifications: {
+      initialise: async () => (await push()).notifications.initialise(),
+      show: async (notification) => (await push()).notifications.show(notification),
+    },
+    documents: {
+      write: async (fileName, bytes) => (await push()).documents.write(fileName, bytes),
+      read: async (path) => (await push()).documents.read(path),
+    },
+    download: { get: async (url, signal) => (await push()).download.get(url, signal) },
   };
 }
 
