@@ -96,8 +96,9 @@ function listRows(L, plan) {
       format: times,
       goal: { text: '≤ 1.5×', met: (a) => a <= 1.5 },
     },
-    { label: `JS heap after ${after('cards')} cards`, app: after('heapUsed'), format: mib },
-    { label: `DOM nodes after ${after('cards')} cards`, app: after('domNodes'), format: count },
+    { label: `JS heap after ${after('orders')} orders`, app: after('heapUsed'), format: mib },
+    { label: `DOM nodes after ${after('orders')} orders`, app: after('domNodes'), format: count },
+    { label: '  of them cards drawn', app: after('cards'), format: count },
     { label: 'DOM nodes per card', app: median(L.cardNodes), format: count },
   ];
 }

@@ -185,7 +185,10 @@ export async function memoryNow(page, cdp) {
       for (const c of node.childNodes) walk(c);
     };
     walk(document);
-    return { nodes, cards: document.querySelectorAll(sel.card).length };
+    const cards = document.querySelectorAll(sel.card).length;
+    // A list drawn as a window says how many records it holds; otherwise each is a card.
+    const held = document.querySelector(`${sel.list} [role="feed"][data-count]`)?.getAttribute('data-count');
+    return { nodes, cards, orders: held ? Number(held) : cards };
   }, ui);
   return {
     heapUsed: heap.usedSize,
@@ -193,6 +196,7 @@ export async function memoryNow(page, cdp) {
     domNodes: tree.nodes,
     liveNodes: counters.nodes,
     cards: tree.cards,
+    orders: tree.orders,
   };
 }
 
