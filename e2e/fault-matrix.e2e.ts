@@ -10,6 +10,7 @@ import {
   signedInPrefs,
   controlledByServiceWorker,
   transitionEnded,
+  nextFrame,
   DEMO_MOBILE,
   DEMO_PASSWORD,
 } from './fixtures';
@@ -39,6 +40,17 @@ const shown = (page: Page, selector: string) => page.locator(selector).filter({ 
 const noInternet = (page: Page) => page.getByRole('heading', { name: 'No Internet' });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try Again' });
 const CANNOT_REFRESH = 'You are offline: the list cannot be refreshed now';
+
+/**
+ * Pulls a list down once it can be pulled: its page has slid in, and the refresher drawn with the
+ * list (again, after a placeholder or a failure) has set up its gesture.
+ */
+async function pull(page: Page, pullDown: () => Promise<void>) {
+  await transitionEnded(page);
+  await expect(shown(page, 'ion-refresher.hydrated')).toHaveCount(1);
+  await nextFrame(page);
+  await pullDown();
+}
 
 /** The animated button has widened back from its spinner. */
 const atRest = (button: Locator) => expect(button).toHaveAttribute('aria-busy', 'false');
@@ -246,9 +258,9 @@ test('the order list, pulled down', async ({ page, context }) => {
   const home = new HomePage(page);
   await expect(home.cards()).toHaveCount(10);
   await walkFaults(faults, {
-    send: () => home.pullDown(),
+    send: () => pull(page, () => home.pullDown()),
     failed: (fault) => homeFailed(page, faults, fault, CANNOT_REFRESH),
-    recover: (fault) => listBack(page, fault, home.cards(), () => home.pullDown()),
+    recover: (fault) => listBack(page, fault, home.cards(), () => pull(page, () => home.pullDown())),
   });
   // Page after page to the end: every order of the shop once, the last in the total's place (the
   // list draws only the cards near the screen).
@@ -354,11 +366,7 @@ test('the cash collection, sorted afresh', async ({ page, context }) => {
 /** The wallet's list on screen, pulled down, through the faults of its endpoint. */
 function walletList(page: Page, faults: FaultInjector, wallet: WalletPage, firstPage: number): FaultedScreen {
   return {
-    async send() {
-      // A page still sliding in takes no pull.
-      await transitionEnded(page);
-      await wallet.pullToRefresh();
-    },
+    send: () => pull(page, () => wallet.pullToRefresh()),
     async failed(fault) {
       if (fault.says === 'offline') {
         await expect(shown(page, '.offline-banner')).toBeVisible();
@@ -370,7 +378,8 @@ function walletList(page: Page, faults: FaultInjector, wallet: WalletPage, first
       await expect(shown(page, '.shimmer')).toHaveCount(0);
       await expect(shown(page, 'ion-refresher.refresher-active')).toHaveCount(0);
     },
-    recover: (fault) => listBack(page, fault, wallet.cards(), () => wallet.pullToRefresh(), firstPage),
+    recover: (fault) =>
+      listBack(page, fault, wallet.cards(), () => pull(page, () => wallet.pullToRefresh()), firstPage),
   };
 }
 
@@ -476,10 +485,7 @@ test('the notifications, pulled down', async ({ page, context }) => {
   await list.entered(() => home.drawerEntry('Notifications'));
   await expect(list.rows()).toHaveCount(10);
   await walkFaults(faults, {
-    async send() {
-      await transitionEnded(page);
-      await list.pullToRefresh();
-    },
+    send: () => pull(page, () => list.pullToRefresh()),
     async failed(fault) {
       if (fault.says === 'offline') {
         await expect(shown(page, '.offline-banner')).toBeVisible();
@@ -491,7 +497,7 @@ test('the notifications, pulled down', async ({ page, context }) => {
       await expect(shown(page, '.shimmer')).toHaveCount(0);
       await expect(shown(page, 'ion-refresher.refresher-active')).toHaveCount(0);
     },
-    recover: (fault) => listBack(page, fault, list.rows(), () => list.pullToRefresh()),
+    recover: (fault) => listBack(page, fault, list.rows(), () => pull(page, () => list.pullToRefresh())),
   });
   // Page after page to the end: every notification once.
   await list.nextPage();

@@ -54,6 +54,8 @@ export function realignClock(page: Page): Promise<void> {
 export class FaultInjector {
   private fault: Fault | undefined;
   private readonly held: Route[] = [];
+  /** The app's shop requests on their way, the held ones among them. */
+  private readonly onTheirWay = new Set<Request>();
   /** Requests the current fault has answered. */
   private met = 0;
   /** Requests let through to the shop since the last fault ended. */
@@ -75,6 +77,12 @@ export class FaultInjector {
     this.page.on('console', (m) => {
       if (m.type() === 'error' && m.text().startsWith(PROBLEM)) this.problems.push(m.text());
     });
+    this.page.on('request', (r) => {
+      if (r.url().includes(API)) this.onTheirWay.add(r);
+    });
+    const done = (r: Request) => this.onTheirWay.delete(r);
+    this.page.on('requestfinished', done);
+    this.page.on('requestfailed', done);
     await recordPage(this.page);
     await this.page.route(`**${API}${this.endpoint}`, (route) => this.answer(route));
   }
@@ -116,7 +124,15 @@ export class FaultInjector {
   async reached(): Promise<void> {
     if (this.fault?.how === 'offline') return;
     await expect.poll(() => this.met, { message: `a request to ${this.endpoint}` }).toBeGreaterThan(0);
-    if (this.fault?.how === 'hold') await this.page.clock.runFor(REQUEST_TIMEOUT_MS);
+    if (this.fault?.how !== 'hold') return;
+    // The screen's other requests are answered first: the time limit would end them too.
+    const held = new Set(this.held.map((route) => route.request()));
+    await expect
+      .poll(() => [...this.onTheirWay].filter((r) => !held.has(r)).length, {
+        message: 'the other requests answered',
+      })
+      .toBe(0);
+    await this.page.clock.runFor(REQUEST_TIMEOUT_MS);
   }
 
   /** Good replies again: the link is back and held requests are let go. */
