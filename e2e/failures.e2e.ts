@@ -87,3 +87,25 @@ test('a failed account deletion says so and keeps the user signed in', async ({ 
   await expect(home.snack()).toContainText(GENERIC);
   await expect(home.title()).toBeVisible();
 });
+
+test("a message shows plainly when the snack bar's own code cannot be fetched", async ({ page }) => {
+  // As offline before the snack bar's code had been kept: its file never comes.
+  // Under its own address and under the fresh ones a retry asks for.
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/snackbarToast-'),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await page.route(`**${API}login`, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ error: true, message: 'Invalid mobile number or password' }),
+    }),
+  );
+  await openApp(page);
+  const login = new LoginPage(page);
+  await login.submit(DEMO_MOBILE, 'wrong-password');
+  const plain = page.locator('.snackbar-plain');
+  await expect(plain).toHaveText('Invalid mobile number or password');
+  await expect(plain).toHaveAttribute('role', 'status');
+  await expect(login.snack()).toHaveCount(0);
+});

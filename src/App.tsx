@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { services } from './platform/services';
 import { IonReactRouter } from '@ionic/react-router';
@@ -6,7 +6,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { isDark, loadDarkPalette, themeNotifier, useThemeMode, type ThemeNotifier } from './Provider/Theme';
 import { localeStore, useLocaleVersion } from './Localization/localeStore';
 import { getLocale, resolveLocale } from './Localization/Language_Constant';
-import { useSnack } from './Helper/snackbar';
+import { SNACK_DURATION_MS, snackbar, useSnack, type Snack } from './Helper/snackbar';
 import { MyApp } from './MyApp';
 import { useDrawerState } from './Screens/Drawer/drawerHost';
 import Splash, { navigationPage } from './Screens/Splash/Splash';
@@ -105,14 +105,30 @@ function useAppliedTheme(notifier: ThemeNotifier) {
  */
 function Snackbar() {
   const snack = useSnack();
+  // Without the toast's code (offline before it was fetched) the message still shows, plainly.
+  const [plain, setPlain] = useState<Snack | null>(null);
   useEffect(() => {
-    if (snack)
-      void loadToast().then(
-        (m) => m.showSnack(snack),
-        () => {},
-      );
+    if (!snack) return undefined;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void loadToast().then(
+      (m) => m.showSnack(snack),
+      () => {
+        if (!live) return;
+        setPlain(snack);
+        timer = setTimeout(() => snackbar.dismiss(snack.id), SNACK_DURATION_MS);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [snack]);
-  return null;
+  return plain && plain.id === snack?.id ? (
+    <div className={`snackbar-plain snackbar-plain-${plain.style}`} role="status">
+      {plain.text}
+    </div>
+  ) : null;
 }
 
 /** The phone's back button leaves the app once no page is left to go back to. */
