@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -14,6 +14,7 @@ import {
 import { smsCode } from './emulator';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/login';
+import { OrderDetailPage, openOrder } from './pages/orderDetail';
 import { ProfilePage } from './pages/profile';
 import { SendOtpPage } from './pages/sendOtp';
 import { SetPasswordPage } from './pages/setPassword';
@@ -372,6 +373,112 @@ test.describe('a profile change whose reply comes after the profile was left wit
       await home.openDrawer();
       await profile.open();
       await expect(profile.name()).toHaveText('Demo Courier');
+    });
+});
+
+/**
+ * Holds the next page change mid-slide: each animation started from now on waits until released.
+ * Meanwhile the page that leaves has been told it leaves, and is still in the document.
+ */
+async function holdSlide(page: Page): Promise<{ started(): Promise<void>; release(): Promise<void> }> {
+  type Slide = { held: Animation[]; release(): void };
+  await page.evaluate(() => {
+    const play = Animation.prototype.play;
+    const slide: Slide = {
+      held: [],
+      release() {
+        Animation.prototype.play = play;
+        for (const a of slide.held) a.play();
+      },
+    };
+    (window as unknown as { slide: Slide }).slide = slide;
+    Animation.prototype.play = function (this: Animation) {
+      slide.held.push(this);
+    };
+  });
+  return {
+    started: async () => {
+      await page.waitForFunction(() => (window as unknown as { slide: Slide }).slide.held.length > 0);
+    },
+    release: () => page.evaluate(() => (window as unknown as { slide: Slide }).slide.release()),
+  };
+}
+
+interface LateStatus {
+  level: string;
+  endpoint: string;
+  /** Sends the status whose reply is held. */
+  send(detail: OrderDetailPage): Promise<void>;
+  /** A drop-down whose pick is left unsent. */
+  unsent(detail: OrderDetailPage): Locator;
+  /** The drop-down of the status sent. */
+  sent(detail: OrderDetailPage): Locator;
+  /** The status sent, which the shop takes. */
+  status: string;
+  /** The order's status on its list card and last in its history once the reply has come. */
+  card: string;
+}
+
+const SHIRT = 'Cotton Crew T-Shirt';
+
+// Order 130 is shipped, and so is each of its three items.
+const lateStatuses: LateStatus[] = [
+  {
+    level: 'order',
+    endpoint: 'update_order_status',
+    send: (d) => d.sendOrderStatus('cancelled'),
+    unsent: (d) => d.item(SHIRT).getByLabel('Update Status'),
+    sent: (d) => d.orderSelect(),
+    status: 'cancelled',
+    card: 'Cancelled',
+  },
+  {
+    level: 'item',
+    endpoint: 'update_order_item_status',
+    send: (d) => d.sendItemStatus(SHIRT, 'returned'),
+    unsent: (d) => d.orderSelect(),
+    sent: (d) => d.item(SHIRT).getByLabel('Update Status'),
+    status: 'returned',
+    card: 'Shipped',
+  },
+];
+
+test.describe('a status update whose reply comes after the order was left with the back button', () => {
+  for (const c of lateStatuses)
+    test(`${c.level}: the record takes the shop's status, no message shows, and the order opens afresh`, async ({
+      page,
+    }) => {
+      let first = true;
+      const held = await holdReplies(page, c.endpoint, () => first && !(first = false));
+      const detail = await openOrder(page, '130');
+      const snacks = await recordSnacks(page);
+      await c.unsent(detail).selectOption('awaiting');
+      await c.send(detail);
+      await expect.poll(() => held.length).toBe(1);
+
+      const slide = await holdSlide(page);
+      await detail.back().click();
+      await slide.started();
+      // The order's page slides away: its reply comes while the page is still in the document.
+      await expect(page.locator('.od-page')).toHaveCount(1);
+      const delivered = page.waitForEvent('requestfinished', (r) => r.url().endsWith(`${API}${c.endpoint}`));
+      held[0].release();
+      await delivered;
+      await nextFrame(page);
+      await slide.release();
+      const home = new HomePage(page);
+      await expect(home.title()).toBeVisible();
+      await transitionEnded(page);
+      await expect(detail.listCard('130').locator('.status-chip')).toHaveText(c.card);
+
+      await detail.openFromList('130');
+      await transitionEnded(page);
+      await detail.expectShown();
+      await expect(c.sent(detail)).toHaveValue(c.status);
+      await expect(c.unsent(detail)).toHaveValue('shipped');
+      await expect(detail.orderSend()).toBeEnabled();
+      await expect(detail.timeline().last()).toContainText(c.card);
+      expect(await snacks()).toEqual([]);
     });
 });
 

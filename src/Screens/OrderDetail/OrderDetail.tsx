@@ -13,7 +13,7 @@ import { OtpConfirmDialog } from './OtpConfirmDialog';
 import { WaitingMark } from './WaitingMark';
 import { openedOrder } from './orderRoutes';
 import { homePath } from '../../routes';
-import { useNavigator, useScreenState, useScreenSize } from '../../Helper/useScreen';
+import { reopenable, useNavigator, useScreenState, useScreenSize } from '../../Helper/useScreen';
 import './orderDetail.css';
 
 /** A product picture from the network, with the app's placeholder until it has arrived. */
@@ -280,8 +280,10 @@ function priceDetails(state: StateOrder) {
   );
 }
 
-function OrderScreen({ order }: { order: Order_Model }) {
-  const state = useScreenState((deps) => new StateOrder(deps, order));
+function OrderPage({ order, reopen }: { order: Order_Model; reopen: () => void }) {
+  // Left with the back action, the screen ends as its page starts to slide away: a status reply
+  // still on its way writes the shared record, and shows nothing over the list.
+  const state = useScreenState((deps) => new StateOrder(deps, order), { reopen });
   useScreenSize();
   const { model } = state;
   return (
@@ -317,6 +319,8 @@ function OrderScreen({ order }: { order: Order_Model }) {
     </IonPage>
   );
 }
+
+const OrderScreen = reopenable<{ order: Order_Model }>(OrderPage);
 
 /** An address whose record is no longer held (the page was reloaded) leads back to the list. */
 function MissingOrder() {
