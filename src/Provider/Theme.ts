@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { APP_THEME, setPrefrence } from '../Helper/preferences';
 import { loadOnce } from '../Helper/loadOnce';
 import { createStore, useStore, type ReadableStore, type Store } from '../Helper/store';
@@ -55,6 +56,21 @@ export function systemPrefersDark(): boolean {
 
 export function isDark(mode: ThemeMode): boolean {
   return mode === 'dark' || (mode === 'system' && systemPrefersDark());
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+const followSystem = (listener: () => void) => {
+  if (typeof window === 'undefined' || !window.matchMedia) return () => {};
+  const query = window.matchMedia(DARK_QUERY);
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
+};
+
+/** Whether the app is drawn dark now: its mode, and the system's choice when it follows it. */
+export function useIsDark(notifier: ThemeNotifier): boolean {
+  const mode = useThemeMode(notifier);
+  const systemDark = useSyncExternalStore(followSystem, systemPrefersDark, () => false);
+  return mode === 'dark' || (mode === 'system' && systemDark);
 }
 
 /** Ionic's own dark palette (its components' colours), fetched the first time the app is dark. */

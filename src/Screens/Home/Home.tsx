@@ -12,7 +12,8 @@ import { balanceText } from '../../Helper/money';
 import { G, appName } from '../../Helper/globals';
 import type { TranslationKey } from '../../Localization/keys';
 import { localeStore } from '../../Localization/localeStore';
-import { themeNotifier } from '../../Provider/Theme';
+import { themeNotifier, useIsDark } from '../../Provider/Theme';
+import { colors } from '../../Helper/Color';
 import { services } from '../../platform/services';
 import { MyApp } from '../../MyApp';
 import { DRAWER_MENU_ID } from '../Drawer/Drawer';
@@ -85,6 +86,7 @@ function HomePage({ reopen }: { reopen: () => void }) {
     drawerStore.setEnabled(state, false);
   });
   const localeVersion = localeStore.snapshot();
+  const tint = colors.text[useIsDark(themeNotifier()) ? 'dark' : 'light'];
   const { orderList, _isLoading } = homeList;
   const orderKey = (index: number) => `${orderList[index].id}-${index}`;
   const more = state.orders.list.hasMore;
@@ -100,6 +102,7 @@ function HomePage({ reopen }: { reopen: () => void }) {
         setSize={place?.size}
         status={order.active_status}
         localeVersion={localeVersion}
+        tint={tint}
         onOpen={state.openOrderHandler}
         onCall={state.callHandler}
       />

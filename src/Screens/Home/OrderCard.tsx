@@ -1,7 +1,7 @@
 // An order's card in the home screen's list.
 import { memo } from 'react';
 import { call, person } from 'ionicons/icons';
-import { Icon } from '../../Helper/Icon';
+import { ImageIcon } from '../../Helper/Icon';
 import { calendarOutline, cardOutline, cashOutline } from '../../Helper/icons';
 import { capitalize, getTranslated } from '../../Helper/translation';
 import { getPriceFormat, parseAmount } from '../../Helper/money';
@@ -32,6 +32,8 @@ interface CardProps {
   index: number;
   status: string;
   localeVersion: number;
+  /** The icons' colour: the card's text colour in the theme shown. */
+  tint: string;
   onOpen: (index: number) => void;
   onCall: (index: number) => void;
 }
@@ -47,6 +49,7 @@ export const OrderCard = memo(function OrderCard({
   position,
   setSize,
   status,
+  tint,
   onOpen,
   onCall,
 }: CardProps) {
@@ -68,7 +71,7 @@ export const OrderCard = memo(function OrderCard({
       </button>
       <span className={`status-chip ${statusChipClass(shown)}`}>{capitalize(shown)}</span>
       <span className="order-name">
-        <Icon icon={person} />
+        <ImageIcon icon={person} colour={tint} />
         <bdi>{capitalize(order.username)}</bdi>
       </span>
       <button
@@ -82,20 +85,20 @@ export const OrderCard = memo(function OrderCard({
           onCall(index);
         }}
       >
-        <Icon icon={call} />
+        <ImageIcon icon={call} colour={tint} />
         {order.mobile}
       </button>
       <span className="order-total">
-        <Icon icon={cashOutline} />
+        <ImageIcon icon={cashOutline} colour={tint} />
         {`${getTranslated('Total Amount')}: `}
         <bdi>{getPriceFormat(parseAmount(order.total_payable))}</bdi>
       </span>
       <span className="order-payment">
-        <Icon icon={cardOutline} />
+        <ImageIcon icon={cardOutline} colour={tint} />
         {order.payment_method}
       </span>
       <span className="order-date">
-        <Icon icon={calendarOutline} />
+        <ImageIcon icon={calendarOutline} colour={tint} />
         {`${getTranslated('Order Date')}: `}
         <bdi>{order.date_added}</bdi>
       </span>
