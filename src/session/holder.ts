@@ -25,6 +25,3 @@ export function endSession(): void {
   current?.end();
   current = undefined;
 }
-
-/** The session's own code: fetched by the sign-in as its request goes, and by the screens that need it. */
-export const loadSessions = () => import('./session');

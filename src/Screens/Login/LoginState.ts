@@ -1,7 +1,6 @@
 import type { ScreenDeps } from '../../Helper/ScreenState';
 import { SignInFormState } from '../SendOtp/signInFormState';
 import { saveUserDetail } from '../../Helper/user';
-import { loadSessions } from '../../session/holder';
 import { SESSION, setPrefrenceBool } from '../../Helper/preferences';
 import { validateMob, validatePass } from '../../Helper/validation';
 import { isLogin } from '../../Helper/globals';
@@ -87,7 +86,7 @@ export class _LoginPageState extends SignInFormState {
 
   async getLoginUser(): Promise<void> {
     // The session's code comes while the request is on its way; it is not part of the form's own.
-    const sessions = loadSessions();
+    const sessions = import('../../session/session');
     sessions.catch(() => {});
     try {
       const reply = await this.deps.api.post(getUserLoginApi, [
