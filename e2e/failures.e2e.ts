@@ -107,5 +107,5 @@ test("a message shows plainly when the snack bar's own code cannot be fetched", 
   const plain = page.locator('.snackbar-plain');
   await expect(plain).toHaveText('Invalid mobile number or password');
   await expect(plain).toHaveAttribute('role', 'status');
-  await expect(login.snack()).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, type Response } from '@playwright/test';
 import { API } from '../fixtures';
 import { HomePage } from './home';
+import { SNACK_BAR } from './snackBar';
 
 /** The cash collection screen, opened from the home screen's drawer. */
 export class CashPage {
@@ -13,7 +14,7 @@ export class CashPage {
   readonly progressRow = () => this.page.locator('.cash-progress');
   readonly empty = () => this.page.getByText('No Item Found..!!');
   readonly dialog = () => this.page.getByRole('dialog');
-  readonly snack = () => this.page.locator('ion-toast.snackbar');
+  readonly snack = () => this.page.locator(SNACK_BAR);
   readonly noInternet = () => this.page.getByRole('heading', { name: 'No Internet' });
   readonly tryAgain = () => this.page.getByRole('button', { name: 'Try Again' });
   readonly back = () => this.page.getByRole('button', { name: 'Go back' });

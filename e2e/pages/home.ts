@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { transitionEnded } from '../fixtures';
+import { SNACK_BAR } from './snackBar';
 
 /** The home screen: order list, filter, drawer and its dialogs. */
 export class HomePage {
@@ -22,7 +23,7 @@ export class HomePage {
   readonly summaryValue = (label: string) =>
     this.page.locator('.summary-card', { hasText: label }).locator('.summary-value');
   readonly dialog = () => this.page.getByRole('dialog');
-  readonly snack = () => this.page.locator('ion-toast.snackbar');
+  readonly snack = () => this.page.locator(SNACK_BAR);
 
   /**
    * Scrolls the list to `top` (clamped to its end) and resolves once the list has been

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { SNACK_BAR } from './snackBar';
 
 /** The login screen. */
 export class LoginPage {
@@ -8,7 +9,7 @@ export class LoginPage {
   readonly signIn = () => this.page.getByRole('button', { name: 'Sign in' });
   readonly title = () => this.page.getByRole('heading', { name: 'Sign in' });
   readonly errors = () => this.page.locator('.field-error');
-  readonly snack = () => this.page.locator('ion-toast.snackbar');
+  readonly snack = () => this.page.locator(SNACK_BAR);
 
   async submit(mobile: string, password: string) {
     await this.mobile().fill(mobile);

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { openApp, signedInPrefs } from '../fixtures';
+import { SNACK_BAR } from './snackBar';
 
 /** The order detail screen, opened from the home screen's list. */
 export class OrderDetailPage {
@@ -19,7 +20,7 @@ export class OrderDetailPage {
   readonly dialog = () => this.page.getByRole('dialog', { name: 'OTP Confirm' });
   readonly otpField = () => this.dialog().getByLabel('Enter OTP');
   readonly otpError = () => this.dialog().locator('#otp-error');
-  readonly snack = () => this.page.locator('ion-toast.snackbar');
+  readonly snack = () => this.page.locator(SNACK_BAR);
   readonly noInternet = () => this.page.getByRole('heading', { name: 'No Internet' });
   readonly tryAgain = () => this.page.getByRole('button', { name: 'Try Again' });
   readonly back = () => this.page.getByRole('button', { name: 'Go back' });

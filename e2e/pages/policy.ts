@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { entrance } from './entrance';
+import { SNACK_BAR } from './snackBar';
 
 /** The policy page: the shop's text in a sandboxed frame. */
 export class PolicyPage {
@@ -8,7 +9,7 @@ export class PolicyPage {
   readonly frameElement = () => this.page.locator('iframe.policy-frame');
   readonly frame = () => this.page.frameLocator('iframe.policy-frame');
   readonly empty = () => this.page.locator('.policy-empty');
-  readonly snack = () => this.page.locator('ion-toast.snackbar');
+  readonly snack = () => this.page.locator(SNACK_BAR);
   /** Runs `go`, which opens the page, and waits until it has slid in. */
   async entered(go: () => Promise<void>) {
     await entrance(this.page, 'policy-page', go);

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { entrance } from './entrance';
+import { SNACK_BAR } from './snackBar';
 
 /** The profile screen, opened from the drawer's header. */
 export class ProfilePage {
@@ -21,7 +22,7 @@ export class ProfilePage {
     (dialog === 'name' ? this.nameDialog() : this.passwordDialog()).getByRole('button', { name: 'Save' });
   readonly cancel = (dialog: 'name' | 'password') =>
     (dialog === 'name' ? this.nameDialog() : this.passwordDialog()).getByRole('button', { name: 'Cancel' });
-  readonly snack = () => this.page.locator('ion-toast.snackbar');
+  readonly snack = () => this.page.locator(SNACK_BAR);
   readonly back = () => this.page.locator('.profile-page').getByRole('button', { name: 'Go back' });
 
   /** Opens the profile from the drawer's header. */

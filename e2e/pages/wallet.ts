@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { HomePage } from './home';
+import { SNACK_BAR } from './snackBar';
 
 /** The wallet history screen and its withdrawal dialog, opened from the home screen's drawer. */
 export class WalletPage {
@@ -14,7 +15,7 @@ export class WalletPage {
   readonly amount = () => this.dialog().getByLabel('Withdrawal Amount');
   readonly details = () => this.dialog().getByLabel(/^Bank Details:/);
   readonly errors = () => this.dialog().locator('.field-error');
-  readonly snack = () => this.page.locator('ion-toast.snackbar');
+  readonly snack = () => this.page.locator(SNACK_BAR);
   readonly noInternet = () => this.page.getByRole('heading', { name: 'No Internet' });
   readonly tryAgain = () => this.page.getByRole('button', { name: 'Try Again' });
   readonly back = () => this.page.getByRole('button', { name: 'Go back' });
