@@ -12,7 +12,6 @@ import {
   preloadSignIn,
   englishChanges,
   stylesWithoutHoldingThePage,
-  inlineLaunchMark,
 } from './config/buildChunks.ts';
 import { chunkAddresses } from './config/chunkAddresses.ts';
 import { FRESH_IMPORT_PARAMETER } from './src/platform/importChunk.ts';
@@ -75,7 +74,6 @@ export default defineConfig(({ mode }) => {
       iconsOnePerModule(),
       preloadSignIn(),
       stylesWithoutHoldingThePage(),
-      inlineLaunchMark(fileURLToPath(new URL('./assets/images', import.meta.url))),
       englishChanges(fileURLToPath(new URL('./lib/Language', import.meta.url))),
       ionicStartUpAfterFirstScreen(),
       minifySvgPictures(),

@@ -205,32 +205,3 @@ export function stylesWithoutHoldingThePage(): Plugin {
     },
   };
 }
-
-const LAUNCH_MARK = /<img class="mark" src="\/assets\/images\/([\w-]+\.svg)" alt="" \/>/;
-
-/**
- * The launch screen's mark drawn in the page itself: as a picture of its own it was one more
- * round trip before the first paint, which is what a person sees first.
- */
-export function inlineLaunchMark(imagesDir: string): Plugin {
-  return {
-    name: 'inline-launch-mark',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        const found = LAUNCH_MARK.exec(html);
-        if (!found) return html;
-        const svg = readFileSync(join(imagesDir, found[1]), 'utf8')
-          .replace(/<!--[\s\S]*?-->/g, '')
-          .replace(/>\s+</g, '><')
-          .replace(/\s{2,}/g, ' ')
-          .trim()
-          // Sized by the launch screen's style, and a picture only.
-          .replace(/^<svg\b([^>]*?)\s+width="[^"]*"\s+height="[^"]*"/, '<svg$1')
-          .replace(/^<svg\b/, '<svg class="mark" aria-hidden="true" focusable="false"');
-        return html.replace(found[0], svg);
-      },
-    },
-  };
-}

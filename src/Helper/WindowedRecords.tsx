@@ -77,11 +77,6 @@ export function WindowedRecords(props: WindowedRecordsProps) {
   });
   const rows = virtualizer.getVirtualItems();
   const setSize = props.more ? -1 : props.count;
-  // The rows drawn stand in the flow, after the room of those above them: a transform per row
-  // would give each its own layer to place at every frame.
-  const before = rows.length ? rows[0].start - margin : 0;
-  const total = virtualizer.getTotalSize();
-  const after = rows.length ? Math.max(0, total - (rows[rows.length - 1].end - margin)) : total;
   return (
     <div
       ref={box}
@@ -89,10 +84,16 @@ export function WindowedRecords(props: WindowedRecordsProps) {
       className="windowed-records"
       // How many records the window holds, most of them not drawn: read by tests and the bench.
       data-count={props.count}
-      style={{ paddingTop: before, paddingBottom: after }}
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {rows.map((row) => (
-        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className="windowed-row">
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="windowed-row"
+          style={{ transform: `translateY(${row.start - margin}px)` }}
+        >
           {props.item(row.index, { position: row.index + 1, size: setSize })}
         </div>
       ))}
