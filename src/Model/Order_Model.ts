@@ -121,7 +121,8 @@ export interface OrderFields {
   status_dates: Array<string | undefined>;
 }
 
-const TEXT_MEMBERS = [
+/** The members an order keeps as the shop's text (read by `textMember`). */
+export const ORDER_TEXT_MEMBERS = [
   'id',
   'username',
   'mobile',
@@ -146,7 +147,7 @@ const TEXT_MEMBERS = [
   'message',
 ] as const;
 
-type TextMember = (typeof TEXT_MEMBERS)[number];
+type TextMember = (typeof ORDER_TEXT_MEMBERS)[number];
 
 /** One order assigned to the delivery person. The order screen writes new statuses into it in place. */
 export class Order_Model implements OrderFields {
@@ -208,7 +209,7 @@ export class Order_Model implements OrderFields {
       status_names.push(at(0));
       status_dates.push(at(1));
     }
-    const texts = Object.fromEntries(TEXT_MEMBERS.map((key) => [key, textMember(o, key)])) as Record<
+    const texts = Object.fromEntries(ORDER_TEXT_MEMBERS.map((key) => [key, textMember(o, key)])) as Record<
       TextMember,
       string
     >;

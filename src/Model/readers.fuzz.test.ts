@@ -16,14 +16,13 @@ import {
   expectOrder,
   expectRequest,
   expectTransfer,
+  READER_ERRORS,
 } from '../test/fuzz/records';
 import { CashColl_Model } from './CashCollection_Model';
-import { WrongTypeError, type JsonObject } from './json';
+import type { JsonObject } from './json';
 import { Notification_Model } from './Notification_Model';
-import { FormatException, OrderItem, Order_Model } from './Order_Model';
+import { OrderItem, Order_Model } from './Order_Model';
 import { TransactionModel } from './Transaction_Model';
-
-const READER_ERRORS = [WrongTypeError, FormatException];
 
 const first = (list: Json) => (list as JsonObject[])[0];
 const realOrder = first(replies.orders.data);

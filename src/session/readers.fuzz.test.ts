@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { readTotal } from '../data/paging';
 import { WrongTypeError, isObject, type JsonObject } from '../Model/json';
-import { FormatException, Order_Model } from '../Model/Order_Model';
+import { Order_Model } from '../Model/Order_Model';
 import { copy, fc, objectWith, readOrRefuse, replies, replyOf, type Json } from '../test/fuzz/kit';
 import {
   CASH_KEYS,
@@ -18,10 +18,9 @@ import {
   expectOrder,
   expectRequest,
   expectTransfer,
+  READER_ERRORS,
 } from '../test/fuzz/records';
 import { readCash, readNotifications, readOrders, readWallet } from './readers';
-
-const READER_ERRORS = [WrongTypeError, FormatException];
 
 const pageOf = (real: Json, keys: readonly string[]) =>
   replyOf(real, fc.array(objectWith(keys), { maxLength: 4 }));

@@ -3,40 +3,18 @@
 // show, lists as long as what they were read from.
 import { expect } from 'vitest';
 import { CashColl_Model } from '../../Model/CashCollection_Model';
-import type { JsonObject } from '../../Model/json';
+import { WrongTypeError, type JsonObject } from '../../Model/json';
 import { Notification_Model } from '../../Model/Notification_Model';
-import { OrderItem, Order_Model } from '../../Model/Order_Model';
+import { FormatException, ORDER_TEXT_MEMBERS, OrderItem, Order_Model } from '../../Model/Order_Model';
 import { TransactionModel } from '../../Model/Transaction_Model';
 import { isShownDate } from './kit';
 
-const ORDER_TEXT = [
-  'id',
-  'username',
-  'mobile',
-  'latitude',
-  'longitude',
-  'delivery_charge',
-  'wallet_balance',
-  'promo_discount',
-  'payment_method',
-  'final_total',
-  'total',
-  'total_payable',
-  'address',
-  'total_tax_amount',
-  'total_tax_percent',
-  'is_cancelable',
-  'is_returnable',
-  'active_status',
-  'otp',
-  'otp_required',
-  'delivery_date',
-  'message',
-] as const;
-
 const ITEM_TEXT = ['id', 'name', 'quantity', 'price', 'image', 'variant_values', 'attr_name'] as const;
 
-export const ORDER_KEYS = [...ORDER_TEXT, 'date_added', 'delivery_time', 'order_items', 'status'];
+/** The errors a reader may refuse a reply with; anything else escaping is a fault. */
+export const READER_ERRORS = [WrongTypeError, FormatException];
+
+export const ORDER_KEYS = [...ORDER_TEXT_MEMBERS, 'date_added', 'delivery_time', 'order_items', 'status'];
 export const CASH_KEYS = ['id', 'order_id', 'cash_received', 'type', 'amount', 'message', 'date'];
 export const TRANSFER_KEYS = ['id', 'amount', 'status', 'message', 'date_created', 'opening_balance'];
 export const REQUEST_KEYS = ['id', 'amount_requested', 'status', 'remarks', 'date_created'];
@@ -61,7 +39,7 @@ export function expectItem(item: OrderItem, raw: JsonObject): void {
 
 export function expectOrder(order: Order_Model, raw: JsonObject): void {
   expect(order).toBeInstanceOf(Order_Model);
-  for (const key of ORDER_TEXT) expect(order[key], key).toBe(asText(raw, key));
+  for (const key of ORDER_TEXT_MEMBERS) expect(order[key], key).toBe(asText(raw, key));
   // The card opens the order by its id and the status update names it.
   expect(order.id).not.toBe('');
   if (asText(raw, 'date_added') === '') expect(order.date_added).toBe('');
