@@ -1,8 +1,6 @@
 // Whether the app runs in the phone apps' web view. Their bridge puts `Capacitor` on the page
 // before any script runs, so the answer needs none of Capacitor's own code: in a browser that
 // code, and each plugin's, is fetched only where a phone-only feature is asked for.
-import { loadOnce } from '../Helper/loadOnce';
-
 interface Bridge {
   isNativePlatform?(): boolean;
   getPlatform?(): string;
@@ -18,6 +16,3 @@ export function nativePlatform(): 'android' | 'ios' | 'web' {
   const platform = isNativePlatform() ? bridge()?.getPlatform?.() : undefined;
   return platform === 'android' || platform === 'ios' ? platform : 'web';
 }
-
-/** A plugin's module, fetched on first use and kept; a failed fetch is tried again next time. */
-export const nativePlugin = <T>(load: () => Promise<T>): (() => Promise<T>) => loadOnce(load);

@@ -1,6 +1,7 @@
-import { isNativePlatform, nativePlugin } from './native';
+import { isNativePlatform } from './native';
+import { loadOnce } from '../Helper/loadOnce';
 
-const network = nativePlugin(async () => (await import('@capacitor/network')).Network);
+const network = loadOnce(async () => (await import('@capacitor/network')).Network);
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 

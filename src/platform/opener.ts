@@ -1,6 +1,7 @@
-import { isNativePlatform, nativePlatform, nativePlugin } from './native';
+import { isNativePlatform, nativePlatform } from './native';
+import { loadOnce } from '../Helper/loadOnce';
 
-const launcher = nativePlugin(async () => (await import('@capacitor/app-launcher')).AppLauncher);
+const launcher = loadOnce(async () => (await import('@capacitor/app-launcher')).AppLauncher);
 
 /** Hands an address (tel:, a map route) to whatever the device opens it with. */
 export interface AddressOpener {

@@ -1,6 +1,6 @@
-import { nativePlugin } from './native';
+import { loadOnce } from '../Helper/loadOnce';
 
-const preferences = nativePlugin(async () => (await import('@capacitor/preferences')).Preferences);
+const preferences = loadOnce(async () => (await import('@capacitor/preferences')).Preferences);
 
 /**
  * The device's key-value store. Values are text; the one boolean the app keeps
