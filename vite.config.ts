@@ -12,6 +12,7 @@ import {
   preloadSignIn,
   englishChanges,
   stylesWithoutHoldingThePage,
+  launchPicturesInPage,
 } from './config/buildChunks.ts';
 import { chunkAddresses } from './config/chunkAddresses.ts';
 import { FRESH_IMPORT_PARAMETER } from './src/platform/importChunk.ts';
@@ -79,6 +80,7 @@ export default defineConfig(({ mode }) => {
       minifySvgPictures(),
       chunkAddresses(),
       launchScreenColour(),
+      launchPicturesInPage(fileURLToPath(new URL('./assets/images', import.meta.url))),
       // Installable web app. The service worker keeps every file of the build, so that after the
       // first start the whole app is on the device and starts and runs without a link. API
       // replies, order pictures and the test server's control calls always go to the network.

@@ -150,12 +150,53 @@ export function minifySvgPictures(): Plugin {
         if (file.type !== 'asset' || !file.fileName.endsWith('.svg')) continue;
         const text =
           typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
-        file.source = text
-          .replace(/<!--[\s\S]*?-->/g, '')
-          .replace(/>\s+</g, '><')
-          .replace(/\s{2,}/g, ' ')
-          .trim();
+        file.source = minifiedSvg(text);
       }
+    },
+  };
+}
+
+function minifiedSvg(text: string): string {
+  return text
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
+}
+
+/**
+ * An SVG as a `data:` address for an HTML attribute: double quotes become single ones (the
+ * attribute is double-quoted), and only what an address or the attribute cannot hold is escaped,
+ * so the text stays as compressible as the file.
+ */
+export function svgDataUri(svg: string): string {
+  if (svg.includes("'")) throw new Error('an SVG with single quotes cannot be written this way');
+  const body = minifiedSvg(svg)
+    .replaceAll('"', "'")
+    .replace(/[\r\n\t%#&<>?[\\\]^`{|}]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+  return `data:image/svg+xml,${body}`;
+}
+
+const LAUNCH_PICTURE = /<img class="(mark|art)" src="\/assets\/images\/([\w-]+\.svg)"/g;
+
+/**
+ * The launch screen's two pictures written into the page: as files they were two more requests
+ * before anything could be drawn, and the first paint waited on them, long enough for the first
+ * script to come and run before it. The splash takes the same addresses from the launch screen
+ * (platform/splashScreen.ts), so they are not fetched as files after all.
+ */
+export function launchPicturesInPage(imagesDir: string): Plugin {
+  return {
+    name: 'launch-pictures-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          LAUNCH_PICTURE,
+          (_whole, kind: string, file: string) =>
+            `<img class="${kind}" src="${svgDataUri(readFileSync(join(imagesDir, file), 'utf8'))}"`,
+        ),
     },
   };
 }

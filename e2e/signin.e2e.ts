@@ -19,10 +19,19 @@ test('the first start shows the splash for two seconds, then the login screen in
   page,
 }) => {
   await stopClock(page);
+  const pictureFiles: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && !r.url().startsWith('data:')) pictureFiles.push(r.url());
+  });
   await page.goto('/');
   const splash = page.getByTestId('splash');
   const login = new LoginPage(page);
   await expect(splash).toBeVisible();
+  // The brand's pictures are written into the page and drawn from there: both decode, and
+  // neither is fetched as a file.
+  for (const picture of await splash.locator('img').all())
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(pictureFiles.filter((url) => /splashlogo|doodle/.test(url))).toEqual([]);
   await page.clock.runFor(SPLASH_MS - 1);
   await expect(splash).toBeVisible();
   await expect(login.title()).toHaveCount(0);

@@ -24,6 +24,16 @@ export const pageLaunchScreen: LaunchScreen = {
   },
 };
 
+/**
+ * Where index.html's launch screen draws its mark or its line art from, while it is on the page:
+ * the build writes both pictures into the page, and the splash draws them from there rather than
+ * fetching the same pictures again as files.
+ */
+export function launchPicture(kind: 'mark' | 'art'): string | null {
+  if (typeof document === 'undefined') return null;
+  return document.querySelector(`#launch-screen img.${kind}`)?.getAttribute('src') || null;
+}
+
 /** Both launch screens: the page's, and the phone's over it where there is one. */
 const launchScreens: LaunchScreen = {
   async hide() {

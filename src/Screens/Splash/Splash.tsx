@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import splashLogo from '../../../assets/images/splashlogo.svg';
 import doodle from '../../../assets/images/doodle.svg';
@@ -7,7 +7,7 @@ import { isLogin } from '../../Helper/globals';
 import { services } from '../../platform/services';
 import { sleep } from '../../platform/clock';
 import { useNavigator, useScreenSize } from '../../Helper/navigation';
-import { handOverLaunchScreen } from '../../platform/splashScreen';
+import { handOverLaunchScreen, launchPicture } from '../../platform/splashScreen';
 import { isNativePlatform } from '../../platform/native';
 import { markStartUpOverWhenShown } from '../../platform/lazy';
 import { homePath, loginPath } from '../../routes';
@@ -42,6 +42,11 @@ export async function navigationPage(): Promise<typeof homePath | typeof loginPa
 export default function Splash() {
   const nav = useNavigator();
   useScreenSize();
+  // Read once: the launch screen leaves the page once the splash is drawn.
+  const [pictures] = useState(() => ({
+    logo: launchPicture('mark') ?? splashLogo,
+    doodle: launchPicture('art') ?? doodle,
+  }));
   // The two seconds are measured when the screen is put on the page; a plain effect would
   // measure them only after the first frame had been drawn, later still on a slow phone.
   useLayoutEffect(() => {
@@ -67,8 +72,8 @@ export default function Splash() {
     <IonPage className="splash-page">
       <IonContent fullscreen scrollY={false}>
         <div className="splash" data-testid="splash" ref={handOverLaunchScreen}>
-          <img className="splash-logo" src={splashLogo} alt="Delivery Boy Zorvik" />
-          <img className="splash-doodle" src={doodle} alt="" />
+          <img className="splash-logo" src={pictures.logo} alt="Delivery Boy Zorvik" />
+          <img className="splash-doodle" src={pictures.doodle} alt="" />
         </div>
       </IonContent>
     </IonPage>
