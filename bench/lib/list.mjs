@@ -7,6 +7,8 @@ import { PHONE } from './phone.mjs';
 export const ui = {
   card: '.order-card',
   list: 'ion-content.home-body',
+  /** The end-of-list trigger while the page it asked for is on its way. */
+  loading: '.list-body-trigger[data-loading]',
 };
 
 /**
@@ -88,7 +90,7 @@ function appendTime(sel) {
     observer.observe(content, { childList: true, subtree: true });
     // A scroll while the last page is still being taken in would ask for nothing.
     const idle = () =>
-      document.querySelector('ion-infinite-scroll.infinite-scroll-loading')
+      document.querySelector(sel.loading)
         ? requestAnimationFrame(idle)
         : void content.getScrollElement().then((s) => {
             start = performance.now();

@@ -181,19 +181,48 @@ export function iconImageUrl(icon: string, colour: string): string {
   return url;
 }
 
+const iconClasses = new Map<string, string>();
+let iconSheet: CSSStyleSheet | null = null;
+
 /**
- * The same icon drawn as an image of one colour, for the cards of a long list: an image costs a
+ * The class that draws `icon` in `colour` as its element's background, its rule added to the
+ * page's icon sheet the first time it is asked for. Every element of the class shares the one
+ * picture: nothing is parsed, fetched or fired per element.
+ */
+export function iconImageClass(icon: string, colour: string): string {
+  const key = `${colour} ${icon}`;
+  let name = iconClasses.get(key);
+  if (name) return name;
+  name = `image-icon-${iconClasses.size + 1}`;
+  iconClasses.set(key, name);
+  if (typeof document !== 'undefined') {
+    if (!iconSheet) {
+      const style = document.createElement('style');
+      style.setAttribute('data-image-icons', '');
+      document.head.append(style);
+      iconSheet = style.sheet;
+    }
+    iconSheet?.insertRule(
+      `.${name}{background:url("${iconImageUrl(icon, colour)}") center / contain no-repeat}`,
+      iconSheet.cssRules.length,
+    );
+  }
+  return name;
+}
+
+/**
+ * The same icon drawn as a picture of one colour, for the cards of a long list: a picture costs a
  * scroll nothing once decoded, where each SVG element on the page adds its own layers to every
- * frame that repaints it. Always decorative, as `Icon` is.
+ * frame that repaints it; as a shared background rather than an image element, a card that comes
+ * into view sets no address and fires no load event for each of its icons. Always decorative, as
+ * `Icon` is.
  */
 export function ImageIcon(props: { icon: string; colour: string; className?: string }) {
+  const drawn = iconImageClass(props.icon, props.colour);
   return (
-    <img
-      className={props.className ? `icon ${props.className}` : 'icon'}
-      src={iconImageUrl(props.icon, props.colour)}
-      alt=""
+    <span
+      className={props.className ? `icon ${drawn} ${props.className}` : `icon ${drawn}`}
       aria-hidden="true"
-      draggable={false}
     />
   );
 }

@@ -1,7 +1,8 @@
 // The body of every paged list: the no-connection view, the placeholder, the failure with its
 // "Try Again", pull-to-refresh, the records and the end-of-list spinner, always in that order.
 import type { ReactNode } from 'react';
-import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from './ionic/list';
+import { IonRefresher, IonRefresherContent } from './ionic/list';
+import { EndTrigger } from './EndTrigger';
 import { IonSpinner } from './ionic/spinner';
 import { loadFailed } from './loadFailed';
 import { noInternet, type RetryingScreen } from './noInternet';
@@ -81,11 +82,11 @@ export function ListBody(props: ListBodyProps) {
         ) : null}
       </div>
       {/* The end-of-list trigger: the next page once the spinner row comes into view. */}
-      <IonInfiniteScroll
+      <EndTrigger
         className="list-body-trigger"
-        threshold="48px"
+        threshold={48}
         disabled={!props.canLoadMore || state.loadError !== undefined}
-        onIonInfinite={(e) => void state._scrollListener(true).finally(() => void e.target.complete())}
+        onEnd={() => state._scrollListener(true)}
       />
     </>
   );

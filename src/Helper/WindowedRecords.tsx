@@ -2,7 +2,7 @@
 // document. A thousand cards kept as elements made every frame of a scroll repaint and re-layer
 // all those in reach of the screen, and every page taken in redo the work of the pages before.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import './windowedRecords.css';
 
 /** A record's place in the whole list, for those who hear it rather than see it. */
@@ -62,10 +62,19 @@ export function WindowedRecords(props: WindowedRecordsProps) {
     for (const child of around.children) if (child !== box.current) observer.observe(child);
     return () => observer.disconnect();
   }, []);
+  // A record not drawn yet is taken to be as tall as the last one measured: records are alike,
+  // and a guess that is off moves every record after it, and the scroll position with them,
+  // each time one is first drawn above the screen.
+  const measured = useRef<number | null>(null);
   const virtualizer = useVirtualizer({
     count: props.count,
     getScrollElement: () => scroller,
-    estimateSize: () => props.estimate,
+    estimateSize: () => measured.current ?? props.estimate,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) measured.current = size;
+      return size;
+    },
     overscan: OVERSCAN,
     scrollMargin: margin,
     getItemKey: props.keyOf,

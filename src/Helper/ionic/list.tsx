@@ -1,5 +1,4 @@
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import type { RefresherCustomEvent } from '@ionic/react';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { ionElement, type Common } from './element';
@@ -10,18 +9,3 @@ export function IonRefresher(props: Common & { onIonRefresh: (e: RefresherCustom
 }
 
 export const IonRefresherContent = () => ionElement('ion-refresher-content', defineRefresherContent, {});
-
-export function IonInfiniteScroll(
-  props: Common & {
-    threshold?: string;
-    disabled?: boolean;
-    onIonInfinite: (e: InfiniteScrollCustomEvent) => void;
-  },
-) {
-  const { onIonInfinite, ...rest } = props;
-  return ionElement('ion-infinite-scroll', defineInfiniteScroll, {
-    ...rest,
-    disabled: rest.disabled ?? false,
-    onionInfinite: onIonInfinite,
-  });
-}
