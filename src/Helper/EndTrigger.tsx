@@ -90,11 +90,6 @@ export function EndTrigger(props: EndTriggerProps) {
     };
   }, [disabled, threshold]);
   return (
-    <div
-      ref={mark}
-      className={props.className}
-      aria-hidden="true"
-      data-loading={loading ? '' : undefined}
-    />
+    <div ref={mark} className={props.className} aria-hidden="true" data-loading={loading ? '' : undefined} />
   );
 }
