@@ -83,7 +83,10 @@ async function recordSnacks(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { snacksSeen: string[] }).snacksSeen);
 }
 
-/** What the app keeps on the device, by key: the ids of the shop's records in each courier's lists. */
+/**
+ * What the app keeps on the device, by key of each courier's records: the ids of the shop's
+ * records in their lists, the pages kept under keys of their own put back in place.
+ */
 function keptRecords(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(
     () =>
@@ -93,21 +96,27 @@ function keptRecords(page: Page): Promise<Record<string, string[]>> {
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('records')) return resolve({});
-          const kept: Record<string, string[]> = {};
-          const cursor = db.transaction('records').objectStore('records').openCursor();
-          cursor.onerror = () => reject(cursor.error);
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (!at) return resolve(kept);
+          const store = db.transaction('records').objectStore('records');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onerror = () => reject(values.error);
+          values.onsuccess = () => {
+            const all = new Map(keys.result.map((key, i) => [String(key), values.result[i]]));
             type Kept = { clientState?: { queries?: Array<{ state: { data?: { pages?: unknown[] } } }> } };
-            const ids: string[] = [];
-            for (const query of (at.value as Kept).clientState?.queries ?? [])
-              for (const page of query.state.data?.pages ?? []) {
-                const raw = (page as { raw?: unknown }).raw;
-                if (Array.isArray(raw)) for (const r of raw) ids.push(String((r as { id: unknown }).id));
-              }
-            kept[String(at.key)] = ids;
-            at.continue();
+            const kept: Record<string, string[]> = {};
+            for (const [key, value] of all) {
+              if (!key.startsWith('courier:')) continue;
+              const ids: string[] = [];
+              for (const query of (value as Kept).clientState?.queries ?? [])
+                for (let page of query.state.data?.pages ?? []) {
+                  const standIn = (page as { keptPage?: unknown }).keptPage;
+                  if (typeof standIn === 'string') page = all.get(standIn);
+                  const raw = (page as { raw?: unknown } | undefined)?.raw;
+                  if (Array.isArray(raw)) for (const r of raw) ids.push(String((r as { id: unknown }).id));
+                }
+              kept[key] = ids;
+            }
+            resolve(kept);
           };
         };
       }),

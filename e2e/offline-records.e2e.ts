@@ -61,7 +61,8 @@ test("sign-out leaves nothing of the courier's records for whoever signs in next
   await signIn(page);
   const home = new HomePage(page);
   await expect(home.cards()).toHaveCount(10);
-  await expect.poll(() => keptKeys(page)).toEqual(['courier:1']);
+  // The list, and its one page under a key of its own.
+  await expect.poll(() => keptKeys(page)).toEqual(['courier-pages:1:0', 'courier:1']);
   await home.drawerEntry('Logout');
   await home.dialog().getByRole('button', { name: 'Yes' }).click();
   const login = new LoginPage(page);

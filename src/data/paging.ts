@@ -4,6 +4,7 @@
 import { InfiniteQueryObserver, isCancelledError } from '@tanstack/query-core';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/query-core';
 import { countMember, type JsonObject } from '../Model/json';
+import { pageChanged } from './persist';
 
 export const PER_PAGE = 10;
 
@@ -108,6 +109,7 @@ export class PagedList<T> {
         for (const raw of page.raw)
           if (isRecord(raw) && String(raw.id) === id) {
             write(raw);
+            pageChanged(page);
             found = true;
           }
       }

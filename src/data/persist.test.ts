@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Session } from '../session/session';
+import { keptIds, keptOwners } from '../test/kept';
 import { memoryStorage, type KeptStorage } from './persist';
 
 const order = (id: number) => ({
@@ -85,20 +86,66 @@ describe("the courier's kept records", () => {
     const ann = await sessionOf(storage, '1');
     await ann.orders.loadNext(ordersOf(5));
     await written();
-    expect(await storage.keys()).toEqual(['courier:1']);
+    expect(await keptOwners(storage)).toEqual(['1']);
 
     // Bob signs in on the same phone: nothing of Ann's is put back, nor kept.
     const bob = await sessionOf(storage, '2');
     bob.orders.restart(['']);
     bob.orders.settleRestored();
     expect(bob.orders.showSetAside()).toBe(false);
-    expect(await storage.keys()).not.toContain('courier:1');
+    expect(await keptOwners(storage)).not.toContain('1');
 
     await bob.orders.loadNext(ordersOf(3, 50));
     await written();
-    expect(await storage.keys()).toEqual(['courier:2']);
+    expect(await keptOwners(storage)).toEqual(['2']);
     bob.end();
     await written();
     expect(await storage.keys()).toEqual([]);
+  });
+
+  it('write a page taken in alone, and drop the pages a new start replaced', async () => {
+    const storage = memoryStorage();
+    const writes: string[][] = [];
+    const setMany = storage.setMany;
+    storage.setMany = (entries) => (writes.push(entries.map(([key]) => key)), setMany(entries));
+    const first = await sessionOf(storage, '1');
+    for (let i = 0; i < 3; i++) await first.orders.loadNext(ordersOf(50));
+    await written();
+    writes.length = 0;
+    await first.orders.loadNext(ordersOf(50));
+    await written();
+    // However long the list, a new page is one page written with the list that names it.
+    expect(writes.flat().filter((key) => key !== 'courier:1')).toEqual(['courier-pages:1:3']);
+    expect((await keptIds(storage))['1']).toHaveLength(40);
+
+    first.orders.restart(['']);
+    await first.orders.loadNext(ordersOf(50, 100));
+    await written();
+    expect((await storage.keys()).sort()).toEqual(['courier-pages:1:4', 'courier:1']);
+  });
+
+  it('put back no list that lost one of its pages, and no page of a write that failed', async () => {
+    const storage = memoryStorage();
+    const first = await sessionOf(storage, '1');
+    await first.orders.loadNext(ordersOf(50));
+    await first.orders.loadNext(ordersOf(50));
+    await written();
+    const setMany = storage.setMany;
+    storage.setMany = () => Promise.reject(new Error('quota'));
+    await first.orders.loadNext(ordersOf(50));
+    await written();
+    // The failed write left the copy before it whole.
+    expect((await keptIds(storage))['1']).toHaveLength(20);
+    storage.setMany = setMany;
+    await first.orders.loadNext(ordersOf(50));
+    await written();
+    // The page whose write failed is written with the next one.
+    expect((await keptIds(storage))['1']).toHaveLength(40);
+
+    await storage.del('courier-pages:1:0');
+    const again = await sessionOf(storage, '1');
+    again.orders.restart(['']);
+    again.orders.settleRestored();
+    expect(again.orders.showSetAside()).toBe(false);
   });
 });

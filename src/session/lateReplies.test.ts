@@ -16,6 +16,7 @@ import { StateOrder } from '../Screens/OrderDetail/StateOrder';
 import { StateWallet } from '../Screens/WalletHistory/StateWallet';
 import { deviceStorage } from '../data/persist';
 import { testDeps, type TestKit } from '../test/deps';
+import { keptIds, keptOwners, keptSnapshot } from '../test/kept';
 import {
   cashJson,
   notificationJson,
@@ -81,24 +82,6 @@ async function nextCourierSignsIn(closing: ScreenState): Promise<Session> {
   await kit.preferences.set('id', '2');
   G.CUR_USERID = '2';
   return startSession('2');
-}
-
-/** The ids of the shop's records the device keeps, by key. */
-async function keptIds(): Promise<Record<string, string[]>> {
-  const storage = deviceStorage();
-  const kept: Record<string, string[]> = {};
-  for (const key of await storage.keys()) {
-    type Kept = {
-      clientState?: { queries?: Array<{ state: { data?: { pages?: Array<{ raw?: unknown }> } } }> };
-    };
-    const value = (await storage.get(key)) as Kept;
-    kept[key] = (value.clientState?.queries ?? []).flatMap((q) =>
-      (q.state.data?.pages ?? []).flatMap((p) =>
-        Array.isArray(p.raw) ? p.raw.map((r: { id: unknown }) => String(r.id)) : [],
-      ),
-    );
-  }
-  return kept;
 }
 
 const home = (deps: ScreenDeps) =>
@@ -186,7 +169,9 @@ describe("a page on its way at sign-out reaches nothing of the next courier's", 
     await afterReplies();
     expect(shown.ids(next)).toEqual(NEXT_COURIERS_FIRST_PAGE);
     expect(next.cash.offset + next.wallet.offset + next.notifications.offset + next.orders.offset).toBe(10);
-    await vi.waitFor(async () => expect(await keptIds()).toEqual({ 'courier:2': NEXT_COURIERS_FIRST_PAGE }));
+    await vi.waitFor(async () =>
+      expect(await keptIds(deviceStorage())).toEqual({ '2': NEXT_COURIERS_FIRST_PAGE }),
+    );
     expect(snackbar.current()).toBeNull();
   });
 });
@@ -247,13 +232,13 @@ describe('a status update on its way at sign-out', () => {
     kit.shop.data.orders = numbered(12, orderJson, 1);
     home(kit.deps).open();
     await vi.waitFor(() => expect(next.orders.items).toHaveLength(10));
-    const keptBefore = await deviceStorage().get('courier:2');
+    const keptBefore = await keptSnapshot(deviceStorage());
 
     late.release();
     await afterReplies();
     expect(next.orders.items[0].active_status).toBe('received');
-    expect(await deviceStorage().keys()).toEqual(['courier:2']);
-    expect(await deviceStorage().get('courier:2')).toEqual(keptBefore);
+    expect(await keptOwners(deviceStorage())).toEqual(['2']);
+    expect(await keptSnapshot(deviceStorage())).toEqual(keptBefore);
     expect(snackbar.current()).toBeNull();
   });
 });
