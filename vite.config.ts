@@ -13,6 +13,7 @@ import {
   englishChanges,
   stylesWithoutHoldingThePage,
   launchPicturesInPage,
+  codeAfterLaunchScreen,
 } from './config/buildChunks.ts';
 import { chunkAddresses } from './config/chunkAddresses.ts';
 import { FRESH_IMPORT_PARAMETER } from './src/platform/importChunk.ts';
@@ -81,6 +82,7 @@ export default defineConfig(({ mode }) => {
       chunkAddresses(),
       launchScreenColour(),
       launchPicturesInPage(fileURLToPath(new URL('./assets/images', import.meta.url))),
+      codeAfterLaunchScreen(),
       // Installable web app. The service worker keeps every file of the build, so that after the
       // first start the whole app is on the device and starts and runs without a link. API
       // replies, order pictures and the test server's control calls always go to the network.

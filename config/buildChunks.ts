@@ -1,6 +1,7 @@
 // How the build cuts the app into files for a first start over a slow link, where each file
 // costs a round trip: a screen's icons come with that screen, Ionic's start-up helpers with the
 // first script, the sign-in screen's code is named by the page, and pictures lose their comments.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -173,7 +174,10 @@ export function svgDataUri(svg: string): string {
   if (svg.includes("'")) throw new Error('an SVG with single quotes cannot be written this way');
   const body = minifiedSvg(svg)
     .replaceAll('"', "'")
-    .replace(/[\r\n\t%#&<>?[\\\]^`{|}]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+    .replace(
+      /[\r\n\t%#&<>?[\\\]^`{|}]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+    );
   return `data:image/svg+xml,${body}`;
 }
 
@@ -243,6 +247,61 @@ export function stylesWithoutHoldingThePage(): Plugin {
           /<link rel="stylesheet"([^>]*)>/g,
           (_, attributes: string) => `<link rel="preload" as="style"${attributes} ${APP_STYLES_ATTRIBUTE}>`,
         ),
+    },
+  };
+}
+
+/** A tag of the page that fetches the app's code or styles, as the build wrote it. */
+const CODE_TAG =
+  /\s*(?:<script type="module" crossorigin src="([^"]+)"><\/script>|<link rel="(modulepreload|preload)"([^>]*?) href="([^"]+)"([^>]*)>)/g;
+
+/**
+ * The page names its first script, the files it imports and its stylesheet in its head, so the
+ * browser fetches them beside the page itself, before it has painted anything: over a slow link
+ * they hold the launch screen's first paint back, though the launch screen needs none of them.
+ * They are named by a small script of their own instead (the page's policy allows no script
+ * written in the page), which asks for them once the launch screen has painted, or after a second
+ * where the browser does not tell, and at once in a page opened hidden, which paints nothing.
+ */
+export function codeAfterLaunchScreen(): Plugin {
+  return {
+    name: 'code-after-launch-screen',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (!page || page.type !== 'asset') return;
+        const tags: Array<Record<string, string>> = [];
+        const html = String(page.source).replace(
+          CODE_TAG,
+          (_whole, script?: string, rel?: string, before = '', href = '', after = '') => {
+            if (script) tags.push({ type: 'module', crossorigin: '', src: script });
+            else {
+              const attrs: Record<string, string> = { rel: rel!, href };
+              for (const [, name, value] of `${before} ${after}`.matchAll(/([a-z-]+)(?:="([^"]*)")?/g))
+                attrs[name] = value ?? '';
+              tags.push(attrs);
+            }
+            return '';
+          },
+        );
+        if (!tags.some((t) => t.type === 'module')) return;
+        // Styles first, then what the first script imports, then the script itself.
+        const order = (t: Record<string, string>) => (t.as === 'style' ? 0 : t.rel ? 1 : 2);
+        const list = JSON.stringify(tags.sort((a, b) => order(a) - order(b)));
+        const source =
+          `(function(){var d=document,done=false;function start(){if(done)return;done=true;` +
+          `${list}.forEach(function(a){var e=d.createElement(a.src?'script':'link');` +
+          `for(var k in a)e.setAttribute(k,a[k]);d.head.appendChild(e)})}` +
+          `if(d.visibilityState==='hidden'||typeof PerformanceObserver!=='function')return start();` +
+          `try{new PerformanceObserver(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();start()}})` +
+          `.observe({type:'paint',buffered:true})}catch(e){return start()}setTimeout(start,1000)})();\n`;
+        const fileName = `assets/start-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+        this.emitFile({ type: 'asset', fileName, source });
+        page.source = html.replace('</body>', `  <script src="/${fileName}" async></script>\n  </body>`);
+      },
     },
   };
 }

@@ -46,6 +46,23 @@ test('the first start shows the splash for two seconds, then the login screen in
   await expect(page.getByTestId('splash')).not.toBeVisible();
 });
 
+// The page's clock is left alone here: a faked clock leaves the page no timing entries.
+test("the launch screen paints before the app's code and styles are asked for", async ({ page }) => {
+  await page.goto('/');
+  // They would hold the first paint back over a slow link.
+  const asked = () =>
+    page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+      code: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/(?!start-)[^/]+\.(js|css)$/.test(e.name))
+        .map((e) => e.startTime),
+    }));
+  await expect.poll(async () => (await asked()).code.length).toBeGreaterThan(0);
+  const { painted, code } = await asked();
+  expect(Math.min(...code)).toBeGreaterThanOrEqual(painted);
+});
+
 test('the form is checked before anything is sent', async ({ page, shop }) => {
   await openApp(page);
   const login = new LoginPage(page);
