@@ -1,7 +1,6 @@
 // How the build cuts the app into files for a first start over a slow link, where each file
 // costs a round trip: a screen's icons come with that screen, Ionic's start-up helpers with the
 // first script, the sign-in screen's code is named by the page, and pictures lose their comments.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -259,9 +258,10 @@ const CODE_TAG =
  * The page names its first script, the files it imports and its stylesheet in its head, so the
  * browser fetches them beside the page itself, before it has painted anything: over a slow link
  * they hold the launch screen's first paint back, though the launch screen needs none of them.
- * They are named by a small script of their own instead (the page's policy allows no script
- * written in the page), which asks for them once the launch screen has painted, or after a second
- * where the browser does not tell, and at once in a page opened hidden, which paints nothing.
+ * They are named by a small script written in the page instead, which asks for them once the
+ * launch screen has painted, or after a second where the browser does not tell, and at once in a
+ * page opened hidden, which paints nothing. (A script file of its own would cost a round trip
+ * before them; the demo server's policy lets the page's own scripts run by their hashes.)
  */
 export function codeAfterLaunchScreen(): Plugin {
   return {
@@ -297,10 +297,8 @@ export function codeAfterLaunchScreen(): Plugin {
           `for(var k in a)e.setAttribute(k,a[k]);d.head.appendChild(e)})}` +
           `if(d.visibilityState==='hidden'||typeof PerformanceObserver!=='function')return start();` +
           `try{new PerformanceObserver(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();start()}})` +
-          `.observe({type:'paint',buffered:true})}catch(e){return start()}setTimeout(start,1000)})();\n`;
-        const fileName = `assets/start-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
-        this.emitFile({ type: 'asset', fileName, source });
-        page.source = html.replace('</body>', `  <script src="/${fileName}" async></script>\n  </body>`);
+          `.observe({type:'paint',buffered:true})}catch(e){return start()}setTimeout(start,1000)})()`;
+        page.source = html.replace('</body>', `  <script>${source}</script>\n  </body>`);
       },
     },
   };

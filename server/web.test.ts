@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -101,7 +102,7 @@ describe('protective headers', () => {
     expect(policy(res.headers['content-security-policy']).get('default-src')).toEqual(["'none'"]);
   });
 
-  it("give the app's pages a policy without inline script, connecting only to the API's origin", async () => {
+  it("give the app's pages a policy without other inline script, connecting only to the API's origin", async () => {
     for (const url of ['/', '/index.html', '/Screens/home']) {
       const res = await get(url);
       expect(res.headers['content-type'], url).toMatch(/^text\/html/);
@@ -113,6 +114,35 @@ describe('protective headers', () => {
       expect(csp.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:9099']);
       expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     }
+  });
+
+  it("let the app's page run the scripts written in it, by their hashes, and no others", async () => {
+    const page = join(dir, 'index.html');
+    const before = readFileSync(page, 'utf8');
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    try {
+      for (const script of ['start()', 'start(1)']) {
+        writeFileSync(
+          page,
+          `<!doctype html><title>app</title><script>${script}</script><script src="/a.js"></script>`,
+        );
+        const etag = String((await get('/')).headers.etag);
+        for (const [url, headers] of [
+          ['/', {}],
+          ['/Screens/home', {}],
+          ['/', { 'if-none-match': etag }],
+        ] as const) {
+          const res = await get(url, headers);
+          expect(res.statusCode, url).toBe(Object.keys(headers).length > 0 ? 304 : 200);
+          const csp = policy(res.headers['content-security-policy']);
+          expect(csp.get('script-src'), url).toEqual(["'self'", sha(script)]);
+          expect(csp.get('script-src-attr'), url).toEqual(["'none'"]);
+        }
+      }
+    } finally {
+      writeFileSync(page, before);
+    }
+    expect(policy((await get('/')).headers['content-security-policy']).get('script-src')).toEqual(["'self'"]);
   });
 
   it('let pictures be shown anywhere, even in a frame without an origin', async () => {

@@ -161,6 +161,31 @@ function hasDotSegment(path: string): boolean {
   });
 }
 
+/** A script written in a page, not fetched: its text between the tags. */
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/**
+ * The policy's sources for the scripts index.html carries in itself, by hash: the page runs those
+ * and no other inline script. Read again whenever the file changes.
+ */
+class PageScripts {
+  private known: { mtimeMs: number; sources: string[] } | undefined;
+  constructor(private readonly file: string) {}
+
+  async sources(): Promise<string[]> {
+    const mtimeMs = (await stat(this.file).catch(() => undefined))?.mtimeMs;
+    if (mtimeMs === undefined) return [];
+    if (this.known?.mtimeMs !== mtimeMs) {
+      const html = await readFile(this.file, 'utf8');
+      const sources = [...html.matchAll(INLINE_SCRIPT)]
+        .filter(([, text]) => text.trim() !== '')
+        .map(([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+      this.known = { mtimeMs, sources };
+    }
+    return this.known.sources;
+  }
+}
+
 export interface WebOptions {
   staticDir: string;
   /** Paths the app's router never shows; an unknown one is a plain 404. */
@@ -170,6 +195,24 @@ export interface WebOptions {
 export async function registerWebApp(app: FastifyInstance, opts: WebOptions): Promise<void> {
   const root = resolve(opts.staticDir);
   const cache = new AssetCache(join(root, 'assets'));
+  const pageScripts = new PageScripts(join(root, 'index.html'));
+
+  // The app's pages may run their own inline scripts, named by hash in the policy; nothing else.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    // Not only the page itself: a 304 for it carries the policy the browser keeps with the page.
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy !== 'string' || !/(^|;)\s*script-src /.test(policy)) return payload;
+    const sources = await pageScripts.sources();
+    if (sources.length > 0)
+      reply.header(
+        'content-security-policy',
+        policy.replace(
+          /(^|;)(\s*script-src [^;]*)/,
+          (_, start, directive) => `${start}${directive} ${sources.join(' ')}`,
+        ),
+      );
+    return payload;
+  });
 
   await app.register(fastifyStatic, {
     root,
