@@ -199,7 +199,10 @@ export async function registerWebApp(app: FastifyInstance, opts: WebOptions): Pr
 
   // The app's pages may run their own inline scripts, named by hash in the policy; nothing else.
   app.addHook('onSend', async (_request, reply, payload) => {
-    // Not only the page itself: a 304 for it carries the policy the browser keeps with the page.
+    // Pages only, and their 304s (which name no type): a 304 carries the policy the browser keeps
+    // with the page. Scripts, styles and API replies are left as they are, without reading a file.
+    const type = reply.getHeader('content-type');
+    if (type !== undefined && !String(type).startsWith('text/html')) return payload;
     const policy = reply.getHeader('content-security-policy');
     if (typeof policy !== 'string' || !/(^|;)\s*script-src /.test(policy)) return payload;
     const sources = await pageScripts.sources();

@@ -25,13 +25,6 @@ export function EndTrigger(props: EndTriggerProps) {
   const [loading, setLoading] = useState(false);
   // Outlives a change of `disabled`: a request on its way is waited for whatever comes meanwhile.
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const onEnd = useRef(props.onEnd);
   useLayoutEffect(() => {
     onEnd.current = props.onEnd;
@@ -56,7 +49,7 @@ export function EndTrigger(props: EndTriggerProps) {
         .catch(() => {})
         .finally(() => {
           busy.current = false;
-          if (mounted.current) setLoading(false);
+          setLoading(false);
         });
     };
     // Scroll events come before the frame's intersections are known, so what the observer last

@@ -157,28 +157,20 @@ export function Icon(props: { icon: string; className?: string; style?: CSSPrope
 const attribute = (name: string, value: string | number | undefined) =>
   value === undefined ? '' : ` ${name}='${value}'`;
 
-const images = new Map<string, string>();
-
-/** The icon as a picture in one colour, for `<img>`: kept, as the browser keeps its decoding. */
-export function iconImageUrl(icon: string, colour: string): string {
-  const key = `${colour} ${icon}`;
-  let url = images.get(key);
-  if (!url) {
-    const { viewBox, shapes } = pictureOf(icon);
-    const paths = shapes
-      .map((s) =>
-        s.stroke
-          ? `<path d='${s.d}'${attribute('transform', s.transform)} fill='none' stroke='${colour}'` +
-            `${attribute('stroke-width', s.stroke.width)}${attribute('stroke-linecap', s.stroke.cap)}` +
-            `${attribute('stroke-linejoin', s.stroke.join)}${attribute('stroke-miterlimit', s.stroke.miterLimit)}/>`
-          : `<path d='${s.d}'${attribute('transform', s.transform)} fill='${colour}'/>`,
-      )
-      .join('');
-    const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${viewBox}'>${paths}</svg>`;
-    url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
-    images.set(key, url);
-  }
-  return url;
+/** The icon as a picture in one colour, as a data: address. */
+function iconImageUrl(icon: string, colour: string): string {
+  const { viewBox, shapes } = pictureOf(icon);
+  const paths = shapes
+    .map((s) =>
+      s.stroke
+        ? `<path d='${s.d}'${attribute('transform', s.transform)} fill='none' stroke='${colour}'` +
+          `${attribute('stroke-width', s.stroke.width)}${attribute('stroke-linecap', s.stroke.cap)}` +
+          `${attribute('stroke-linejoin', s.stroke.join)}${attribute('stroke-miterlimit', s.stroke.miterLimit)}/>`
+        : `<path d='${s.d}'${attribute('transform', s.transform)} fill='${colour}'/>`,
+    )
+    .join('');
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${viewBox}'>${paths}</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 const iconClasses = new Map<string, string>();
